@@ -1,0 +1,48 @@
+// Deployment settings. Defaults point at the local sandbox; a release build only accepts HTTPS.
+import { Platform } from 'react-native';
+
+const androidHost = Platform.OS === 'android' ? '10.0.2.2' : 'localhost';
+
+export const DEFAULT_API_BASE_URL = `http://${androidHost}:8787/api/v1/`;
+export const DEFAULT_PUSH_BASE_URL = `http://${androidHost}:8788`;
+
+export interface AppConfig {
+  apiBaseUrl: string;
+  pushBaseUrl: string;
+  pushToken: string;
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export function readConfig(env: Record<string, string | undefined>, isRelease: boolean): AppConfig {
+  const apiBaseUrl = withTrailingSlash(env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL);
+  const pushBaseUrl = withoutTrailingSlash(env.EXPO_PUBLIC_PUSH_BASE_URL || DEFAULT_PUSH_BASE_URL);
+  if (isRelease) {
+    for (const url of [apiBaseUrl, pushBaseUrl]) {
+      if (!url.startsWith('https://')) {
+        throw new Error(`Release builds need HTTPS addresses: ${url}`);
+      }
+    }
+  }
+  return { apiBaseUrl, pushBaseUrl, pushToken: env.EXPO_PUBLIC_PUSH_TOKEN ?? '' };
+}
+
+// Expo inlines EXPO_PUBLIC_* only when they are read as literal member expressions.
+export const config: AppConfig = readConfig(
+  {
+    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+    EXPO_PUBLIC_PUSH_BASE_URL: process.env.EXPO_PUBLIC_PUSH_BASE_URL,
+    EXPO_PUBLIC_PUSH_TOKEN: process.env.EXPO_PUBLIC_PUSH_TOKEN,
+  },
+  !__DEV__ && Platform.OS !== 'web',
+);
+
+export function apiBaseUrlProvider(): string {
+  return config.apiBaseUrl;
+}

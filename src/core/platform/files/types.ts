@@ -1,0 +1,11 @@
+/** The app's scratch space. Paths are plain strings (file URIs on native, virtual on web). */
+export interface Files {
+  temporaryDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Writes bytes to `path`, creating or replacing the file. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  move(from: string, to: string): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+}

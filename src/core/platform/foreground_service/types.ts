@@ -1,0 +1,4 @@
+export interface ForegroundService {
+  startService(userId: number): Promise<void>;
+  stopService(): Promise<void>;
+}

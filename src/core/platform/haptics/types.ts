@@ -1,0 +1,4 @@
+export interface Haptics {
+  lightImpact(): Promise<void>;
+  selectionClick(): Promise<void>;
+}

@@ -1,0 +1,15 @@
+/** Strings, integers and string lists, read from memory and written through asynchronously. */
+export interface PreferencesStore {
+  getString(key: string): string | null;
+  getInt(key: string): number | null;
+  getStringList(key: string): string[] | null;
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PreferencesFacility {
+  /** Loads every stored entry into memory; awaited before the first screen. */
+  open(): Promise<PreferencesStore>;
+}

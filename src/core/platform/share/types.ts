@@ -1,0 +1,3 @@
+export interface Share {
+  shareFile(path: string, mimeType: string, title?: string): Promise<void>;
+}
