@@ -1,0 +1,53 @@
+// One small fake per facility; tests replace any of them through `overrides`.
+import type { FilePicker, PickedFile } from '@/core/platform/file_picker/types';
+import type { Platforms } from '@/core/platform/platforms';
+
+import { FakeFiles } from './fake_files';
+import { FakeLifecycle } from './fake_lifecycle';
+import { FakePreferences } from './fake_preferences';
+import { FakeSecureStorage } from './fake_secure_storage';
+
+export class FakeFilePicker implements FilePicker {
+  /** The next answers, consumed in order; empty means the user cancelled. */
+  readonly queue: (PickedFile | PickedFile[] | string | null)[] = [];
+  async pickFile(): Promise<PickedFile | null> {
+    return (this.queue.shift() as PickedFile | undefined) ?? null;
+  }
+  async pickFiles(): Promise<PickedFile[]> {
+    return (this.queue.shift() as PickedFile[] | undefined) ?? [];
+  }
+  async pickImages(): Promise<PickedFile[]> {
+    return (this.queue.shift() as PickedFile[] | undefined) ?? [];
+  }
+  async pickFolder(): Promise<string | null> {
+    return (this.queue.shift() as string | undefined) ?? null;
+  }
+}
+
+export interface FakePlatforms extends Platforms {
+  preferences: FakePreferences;
+  secureStorage: FakeSecureStorage;
+  lifecycle: FakeLifecycle;
+  files: FakeFiles;
+  filePicker: FakeFilePicker;
+}
+
+export function createFakePlatforms(overrides: Partial<Platforms> = {}): FakePlatforms {
+  return {
+    preferences: new FakePreferences(),
+    secureStorage: new FakeSecureStorage(),
+    lifecycle: new FakeLifecycle(),
+    haptics: { lightImpact: async () => {}, selectionClick: async () => {} },
+    files: new FakeFiles(),
+    filePicker: new FakeFilePicker(),
+    share: { shareFile: jest.fn(async () => {}) },
+    notifications: {
+      initialize: async () => {},
+      requestPermission: async () => true,
+      show: jest.fn(async () => {}),
+    },
+    backgroundFetch: { configure: async () => {} },
+    foregroundService: { startService: async () => {}, stopService: async () => {} },
+    ...overrides,
+  } as FakePlatforms;
+}

@@ -1,0 +1,35 @@
+import type { PreferencesStore } from '@/core/platform/preferences/types';
+
+/** An in-memory preferences store; `values` is visible to assertions. */
+export class FakePreferences implements PreferencesStore {
+  readonly values = new Map<string, unknown>();
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  getString(key: string): string | null {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+  getInt(key: string): number | null {
+    const v = this.values.get(key);
+    return typeof v === 'number' ? v : null;
+  }
+  getStringList(key: string): string[] | null {
+    const v = this.values.get(key);
+    return Array.isArray(v) ? [...(v as string[])] : null;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async setInt(key: string, value: number): Promise<void> {
+    this.values.set(key, value);
+  }
+  async setStringList(key: string, value: string[]): Promise<void> {
+    this.values.set(key, [...value]);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}

@@ -1,0 +1,30 @@
+import type { AppConfig } from '@/core/config';
+import { createQueryClient } from '@/core/state/query_client';
+import type { AppContainer } from '@/main/container';
+
+import { createFakePlatforms, type FakePlatforms } from './fake_platforms';
+
+export interface TestContainer extends AppContainer {
+  platform: FakePlatforms;
+}
+
+/** A container of fakes; `holders` replaces holders by identity, as `overrides` does. */
+export function createTestContainer(
+  options: {
+    config?: Partial<AppConfig>;
+    platform?: Partial<FakePlatforms>;
+    holders?: [unknown, unknown][];
+  } = {},
+): TestContainer {
+  return {
+    config: {
+      apiBaseUrl: 'http://127.0.0.1:1/api/v1/',
+      pushBaseUrl: 'http://127.0.0.1:1',
+      pushToken: '',
+      ...options.config,
+    },
+    platform: { ...createFakePlatforms(), ...options.platform },
+    queryClient: createQueryClient(),
+    overrides: new Map(options.holders ?? []),
+  };
+}
