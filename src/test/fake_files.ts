@@ -26,6 +26,9 @@ export class FakeFiles implements Files {
   async copy(from: string, to: string): Promise<void> {
     this.files.set(to, await this.readBytes(from));
   }
+  async copyToFolder(from: string, folder: string, fileName: string): Promise<void> {
+    this.files.set(`${folder}/${fileName}`, await this.readBytes(from));
+  }
   async delete(path: string): Promise<void> {
     this.files.delete(path);
   }

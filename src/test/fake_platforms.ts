@@ -10,6 +10,7 @@ import { FakeSecureStorage } from './fake_secure_storage';
 export class FakeFilePicker implements FilePicker {
   /** The next answers, consumed in order; empty means the user cancelled. */
   readonly queue: (PickedFile | PickedFile[] | string | null)[] = [];
+  folderPickerUnavailableReason: string | null = null;
   async pickFile(): Promise<PickedFile | null> {
     return (this.queue.shift() as PickedFile | undefined) ?? null;
   }
@@ -40,7 +41,7 @@ export function createFakePlatforms(overrides: Partial<Platforms> = {}): FakePla
     haptics: { lightImpact: async () => {}, selectionClick: async () => {} },
     files: new FakeFiles(),
     filePicker: new FakeFilePicker(),
-    share: { shareFile: jest.fn(async () => {}) },
+    share: { shareFile: jest.fn(async () => {}), downloadFile: jest.fn(async () => {}) },
     notifications: {
       initialize: async () => {},
       requestPermission: async () => true,

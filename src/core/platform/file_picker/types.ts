@@ -15,4 +15,6 @@ export interface FilePicker {
   pickImages(): Promise<PickedFile[]>;
   /** A folder chosen by the user; null when cancelled or not available. */
   pickFolder(): Promise<string | null>;
+  /** Why `pickFolder` can never offer a folder here (Spanish, for the user); null where it can. */
+  readonly folderPickerUnavailableReason: string | null;
 }

@@ -5,7 +5,14 @@ export interface Files {
   /** Writes bytes to `path`, creating or replacing the file. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** Moves a file, replacing whatever is at `to`. */
   move(from: string, to: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
+  /**
+   * Copies a file into a folder the user picked, replacing a file of the same name. Folders from
+   * the system picker may be content URIs, which cannot be joined with "/" like plain paths.
+   */
+  copyToFolder(from: string, folder: string, fileName: string): Promise<void>;
+  /** Removes the file; nothing happens when it does not exist. */
   delete(path: string): Promise<void>;
 }

@@ -1,0 +1,39 @@
+// Browsers give a page no file system, so the scratch space is an in-memory map under "/tmp".
+import type { Files } from './types';
+
+const store = new Map<string, Uint8Array>();
+
+function read(path: string): Uint8Array {
+  const bytes = store.get(path);
+  if (!bytes) throw new Error(`No existe el archivo ${path}`);
+  return bytes;
+}
+
+export const files = {
+  async temporaryDirectory() {
+    return '/tmp';
+  },
+  async exists(path) {
+    return store.has(path);
+  },
+  async writeBytes(path, bytes) {
+    store.set(path, bytes);
+  },
+  async readBytes(path) {
+    return read(path);
+  },
+  async move(from, to) {
+    const bytes = read(from);
+    store.delete(from);
+    store.set(to, bytes);
+  },
+  async copy(from, to) {
+    store.set(to, read(from));
+  },
+  async copyToFolder(from, folder, fileName) {
+    store.set(`${folder.replace(/\/+$/, '')}/${fileName}`, read(from));
+  },
+  async delete(path) {
+    store.delete(path);
+  },
+} satisfies Files;

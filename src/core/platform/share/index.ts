@@ -1,0 +1,12 @@
+import * as Sharing from 'expo-sharing';
+
+import type { Share } from './types';
+
+export const share = {
+  async shareFile(path, mimeType, title) {
+    await Sharing.shareAsync(path, { mimeType, dialogTitle: title });
+  },
+  async downloadFile(path, _fileName, mimeType) {
+    await Sharing.shareAsync(path, { mimeType });
+  },
+} satisfies Share;
