@@ -10,6 +10,8 @@ export interface AppContainer {
   readonly config: AppConfig;
   readonly platform: Platforms;
   readonly queryClient: QueryClient;
+  /** Filled by the container's builder: ends the session when a token refresh fails. */
+  readonly session: { onExpired: () => void };
   /** Values that replace a holder's own, keyed by the holder (tests and scoped fakes). */
   readonly overrides: Map<unknown, unknown>;
 }

@@ -25,6 +25,7 @@ export function createTestContainer(
     },
     platform: { ...createFakePlatforms(), ...options.platform },
     queryClient: createQueryClient(),
+    session: { onExpired: jest.fn() },
     overrides: new Map(options.holders ?? []),
   };
 }

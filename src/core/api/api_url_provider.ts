@@ -1,0 +1,1 @@
+export { apiBaseUrlProvider } from '@/core/config';
