@@ -1,12 +1,15 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppTheme } from '@/core/theme/app_theme';
 import { ContainerProvider } from '@/main/container';
 
 import { createTestContainer, type TestContainer } from './test_container';
+
+const theme = AppTheme.light();
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -24,7 +27,7 @@ export function TestProviders({
     <SafeAreaProvider initialMetrics={metrics}>
       <ContainerProvider container={container}>
         <QueryClientProvider client={container.queryClient}>
-          <PaperProvider theme={MD3LightTheme}>{children}</PaperProvider>
+          <PaperProvider theme={theme}>{children}</PaperProvider>
         </QueryClientProvider>
       </ContainerProvider>
     </SafeAreaProvider>
