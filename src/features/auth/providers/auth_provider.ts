@@ -3,10 +3,20 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { storageServiceProvider } from '@/core/api/storage_service';
+import { NotificationService } from '@/core/services/notification_service';
 import { containerHolder } from '@/core/state/holder';
+import { tramitesListKey } from '@/features/tramites/providers/tramites_keys';
 import { useContainer, type AppContainer } from '@/main/container';
 
 import type { UserProfile } from '../data/models/user_profile';
+import {
+  getMeUseCaseProvider,
+  loginUseCaseProvider,
+  logoutUseCaseProvider,
+  registerUseCaseProvider,
+  updateProfileUseCaseProvider,
+} from '../domain/use_cases';
 
 export interface AuthState {
   readonly isAuthenticated: boolean;
@@ -22,22 +32,91 @@ export const signedOut: AuthState = Object.freeze({
 });
 
 export type SessionValue =
-  | { status: 'loading' }
+  /** `previous` is the last published state while a reload (invalidation) is under way. */
+  | { status: 'loading'; previous?: AuthState }
   | { status: 'data'; value: AuthState }
   | { status: 'error'; error: unknown };
 
+/** The state a screen may show: the published one, or the previous one during a reload. */
+export function currentAuthState(value: SessionValue): AuthState | null {
+  if (value.status === 'data') return value.value;
+  if (value.status === 'loading') return value.previous ?? null;
+  return null;
+}
+
 type Listener = () => void;
+
+function signedIn(user: UserProfile, isNewUser: boolean): AuthState {
+  return { isAuthenticated: true, user, isNewUser };
+}
+
+function startNotifications(userId: number): void {
+  // Started, not awaited: the session does not depend on the push connection.
+  void NotificationService.connect(userId).catch(() => {});
+  void NotificationService.startForegroundWatch().catch(() => {});
+}
+
+function stopNotifications(): void {
+  void NotificationService.disconnect().catch(() => {});
+  void NotificationService.stopForegroundWatch().catch(() => {});
+}
 
 export class AuthNotifier {
   readonly store: StoreApi<SessionValue> = createStore<SessionValue>(() => ({
     status: 'loading',
   }));
   private listeners: Listener[] = [];
+  // Bumped on every publication, so a start-up check that finishes after a sign-in started
+  // does not overwrite it.
+  private generation = 0;
+  /** The running start-up check (tests and reloads can wait for it). */
+  ready: Promise<void>;
 
-  constructor(protected readonly container: AppContainer) {}
+  constructor(private readonly container: AppContainer) {
+    this.ready = this.build();
+  }
 
   get value(): SessionValue {
     return this.store.getState();
+  }
+
+  private publish(value: SessionValue): number {
+    this.store.setState(value, true);
+    return ++this.generation;
+  }
+
+  /** Runs the start-up check again (after a company was saved, to reload the user). */
+  invalidate(): Promise<void> {
+    this.ready = this.build();
+    return this.ready;
+  }
+
+  private async build(): Promise<void> {
+    const previous = currentAuthState(this.value);
+    const generation = this.publish(
+      previous ? { status: 'loading', previous } : { status: 'loading' },
+    );
+    const result = await this.startUpState(() => generation === this.generation);
+    if (generation === this.generation) this.publish({ status: 'data', value: result });
+  }
+
+  private async startUpState(stillCurrent: () => boolean): Promise<AuthState> {
+    const storage = storageServiceProvider(this.container);
+    try {
+      if (!(await storage.hasTokens())) return signedOut;
+    } catch {
+      return signedOut;
+    }
+    let user: UserProfile;
+    try {
+      user = await getMeUseCaseProvider(this.container).call();
+    } catch {
+      // Stored tokens that cannot give a user are dropped; the login page is shown, no error.
+      if (stillCurrent()) await storage.clearTokens().catch(() => {});
+      return signedOut;
+    }
+    if (stillCurrent()) startNotifications(user.id);
+    return signedIn(user, false);
   }
 
   addListener(callback: Listener): void {
@@ -54,27 +133,98 @@ export class AuthNotifier {
     for (const listener of [...this.listeners]) listener();
   }
 
-  async login(_username: string, _password: string): Promise<void> {}
+  /** Drops the previous user's procedures so whoever is signed in now loads their own. */
+  _clearUserData(): void {
+    void this.container.queryClient.invalidateQueries({ queryKey: tramitesListKey });
+  }
+
+  async login(username: string, password: string): Promise<void> {
+    await this.signIn(() => loginUseCaseProvider(this.container).call(username, password), false);
+  }
 
   async register(
-    _email: string,
-    _firstName: string,
-    _lastName: string,
-    _password: string,
-    _passwordConfirm: string,
-    _username: string,
-  ): Promise<void> {}
+    email: string,
+    firstName: string,
+    lastName: string,
+    password: string,
+    passwordConfirm: string,
+    username: string,
+  ): Promise<void> {
+    await this.signIn(
+      () =>
+        registerUseCaseProvider(this.container).call({
+          email,
+          firstName,
+          lastName,
+          password,
+          passwordConfirm,
+          username,
+        }),
+      true,
+    );
+  }
 
-  async logout(): Promise<void> {}
+  private async signIn(
+    request: () => Promise<{ access: string; refresh: string; user: UserProfile }>,
+    isNewUser: boolean,
+  ): Promise<void> {
+    this.publish({ status: 'loading' });
+    try {
+      const { access, refresh, user } = await request();
+      await storageServiceProvider(this.container).saveTokens(access, refresh);
+      this.publish({ status: 'data', value: signedIn(user, isNewUser) });
+      this._notifyListeners();
+      this._clearUserData();
+      startNotifications(user.id);
+    } catch (error) {
+      this.publish({ status: 'error', error });
+    }
+  }
 
+  async logout(): Promise<void> {
+    const storage = storageServiceProvider(this.container);
+    const refresh = await storage.getRefreshToken().catch(() => null);
+    if (refresh) {
+      await logoutUseCaseProvider(this.container)
+        .call(refresh)
+        .catch(() => {});
+    }
+    await storage.clearTokens().catch(() => {});
+    this.endSession();
+  }
+
+  handleSessionExpired(): void {
+    if (!currentAuthState(this.value)?.isAuthenticated) return;
+    this.endSession();
+  }
+
+  private endSession(): void {
+    this.publish({ status: 'data', value: signedOut });
+    this._notifyListeners();
+    this._clearUserData();
+    stopNotifications();
+  }
+
+  /** Fails with the repository's error and leaves the session as it was. */
   async updateProfile(
-    _address: string | undefined,
-    _email: string,
-    _fullName: string,
-    _phone: string | undefined,
-  ): Promise<void> {}
-
-  handleSessionExpired(): void {}
+    address: string | undefined,
+    email: string,
+    fullName: string,
+    phone: string | undefined,
+  ): Promise<void> {
+    if (!currentAuthState(this.value)) return;
+    const generation = this.generation;
+    const user = await updateProfileUseCaseProvider(this.container).call({
+      fullName,
+      email,
+      address,
+      phone,
+    });
+    // A sign-out while the request ran wins over its answer.
+    if (generation === this.generation) {
+      this.publish({ status: 'data', value: signedIn(user, false) });
+    }
+  }
 }
 
 export const authNotifierProvider = containerHolder((c) => new AuthNotifier(c));

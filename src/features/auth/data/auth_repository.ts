@@ -1,0 +1,112 @@
+import type { AxiosInstance } from 'axios';
+
+import { apiClientProvider } from '@/core/api/api_client';
+import { AuthException, ValidationException } from '@/core/exceptions/app_exception';
+import { isHttpFailure, mapHttpException } from '@/core/exceptions/http_exception_mapper';
+import { containerHolder } from '@/core/state/holder';
+
+import type {
+  AuthResult,
+  IAuthRepository,
+  RegisterParams,
+  UpdateProfileParams,
+} from '../domain/i_auth_repository';
+import { asObject, requiredString } from './models/json_read';
+import { UserProfile } from './models/user_profile';
+import { registrationFailure } from './registration_failure';
+
+function readAuthResult(json: unknown): AuthResult {
+  const obj = asObject(json, 'AuthResult');
+  return {
+    access: requiredString(obj, 'access', 'AuthResult'),
+    refresh: requiredString(obj, 'refresh', 'AuthResult'),
+    user: UserProfile.fromJson(obj.user),
+  };
+}
+
+/** The status of an HTTP failure with a response, else undefined. */
+function failureStatus(error: unknown): number | undefined {
+  return isHttpFailure(error) ? error.response?.status : undefined;
+}
+
+function convert(error: unknown): unknown {
+  return isHttpFailure(error) ? mapHttpException(error) : error;
+}
+
+export class AuthRepository implements IAuthRepository {
+  constructor(private readonly client: AxiosInstance) {}
+
+  async login(username: string, password: string): Promise<AuthResult> {
+    let data: unknown;
+    try {
+      ({ data } = await this.client.post('auth/login/', { username, password }));
+    } catch (error) {
+      const status = failureStatus(error);
+      if (status === 400 || status === 401) {
+        throw new AuthException('Usuario o contraseña incorrectos');
+      }
+      throw convert(error);
+    }
+    return readAuthResult(data);
+  }
+
+  async register(params: RegisterParams): Promise<AuthResult> {
+    const body: Record<string, string> = {
+      username: params.username,
+      email: params.email,
+      password: params.password,
+      password_confirm: params.passwordConfirm,
+    };
+    if (params.firstName !== '') body.first_name = params.firstName;
+    if (params.lastName !== '') body.last_name = params.lastName;
+    let data: unknown;
+    try {
+      ({ data } = await this.client.post('auth/register/', body));
+    } catch (error) {
+      if (failureStatus(error) === 400 && isHttpFailure(error)) {
+        throw registrationFailure(error.response?.data);
+      }
+      throw convert(error);
+    }
+    return readAuthResult(data);
+  }
+
+  async logout(refreshToken: string): Promise<void> {
+    await this.client.post('auth/logout/', { refresh: refreshToken });
+  }
+
+  async me(): Promise<UserProfile> {
+    const { data } = await this.client.get('auth/me/');
+    return UserProfile.fromJson(data);
+  }
+
+  async updateProfile(params: UpdateProfileParams): Promise<UserProfile> {
+    let data: unknown;
+    try {
+      ({ data } = await this.client.patch('auth/me/', {
+        full_name: params.fullName,
+        email: params.email,
+        address: params.address ?? null,
+        phone: params.phone ?? null,
+      }));
+    } catch (error) {
+      if (failureStatus(error) === 400 && isHttpFailure(error)) {
+        const body: unknown = error.response?.data;
+        const message =
+          body !== null &&
+          typeof body === 'object' &&
+          'error' in body &&
+          typeof body.error === 'string'
+            ? body.error
+            : 'Error al actualizar el perfil.';
+        throw new ValidationException(message);
+      }
+      throw convert(error);
+    }
+    return UserProfile.fromJson(data);
+  }
+}
+
+export const authRepositoryProvider = containerHolder<IAuthRepository>(
+  (c) => new AuthRepository(apiClientProvider(c)),
+);

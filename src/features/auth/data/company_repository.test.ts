@@ -1,0 +1,166 @@
+/** @jest-environment node */
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createTestContainer } from '@/test/test_container';
+
+import { companyRepositoryProvider } from './company_repository';
+
+let server: Server;
+let answer: { status: number; body?: unknown };
+let requests: { method?: string; url?: string; contentType?: string; raw: string }[];
+
+beforeAll(async () => {
+  server = createServer((req: IncomingMessage, res) => {
+    let raw = '';
+    req.setEncoding('latin1');
+    req.on('data', (chunk: string) => (raw += chunk));
+    req.on('end', () => {
+      requests.push({
+        method: req.method,
+        url: req.url,
+        contentType: req.headers['content-type'],
+        raw,
+      });
+      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+      res.end(answer.body === undefined ? '' : JSON.stringify(answer.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+});
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+beforeEach(() => {
+  requests = [];
+  answer = { status: 200, body: {} };
+});
+
+function setUp() {
+  const port = (server.address() as AddressInfo).port;
+  const container = createTestContainer({
+    config: { apiBaseUrl: `http://127.0.0.1:${port}/api/v1/` },
+  });
+  return { container, repository: companyRepositoryProvider(container) };
+}
+
+/** The parts of a multipart body, in order: name, file name, content type, content. */
+function parts(request: { contentType?: string; raw: string }) {
+  const boundary = /boundary=(.+)$/.exec(request.contentType ?? '')?.[1];
+  if (!boundary) throw new Error(`not multipart: ${request.contentType}`);
+  return request.raw
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((chunk) => {
+      const [head = '', ...body] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
+      return {
+        name: /name="([^"]*)"/.exec(head)?.[1],
+        filename: /filename="([^"]*)"/.exec(head)?.[1],
+        type: /content-type: *(.+)/i.exec(head)?.[1]?.trim(),
+        content: body.join('\r\n\r\n').replace(/\r\n$/, ''),
+      };
+    });
+}
+
+describe('reference lists', () => {
+  it('reads countries and requester types in the server order', async () => {
+    const { repository } = setUp();
+    answer = {
+      status: 200,
+      body: [
+        { id: 2, name: 'Uruguay' },
+        { id: 1, name: 'Argentina' },
+      ],
+    };
+    expect((await repository.getCountries()).map((c) => c.name)).toEqual(['Uruguay', 'Argentina']);
+    answer = { status: 200, body: [{ id: 4, name: 'Fabricante' }] };
+    expect(await repository.getRequesterTypes()).toEqual([{ id: 4, name: 'Fabricante' }]);
+    expect(requests.map((r) => r.url)).toEqual([
+      '/api/v1/nomenclators/countries/',
+      '/api/v1/nomenclators/requester-types/',
+    ]);
+  });
+
+  it('maps a failure and lets a wrong shape through unchanged', async () => {
+    const { repository } = setUp();
+    answer = { status: 503 };
+    await expect(repository.getCountries()).rejects.toMatchObject({
+      message: 'Error del servidor. Intentá más tarde.',
+    });
+    answer = { status: 200, body: { results: [] } };
+    await expect(repository.getCountries()).rejects.toMatchObject({ name: 'DecodingError' });
+  });
+});
+
+describe('entities', () => {
+  it('creates with only the given fields, in order, and returns the new id', async () => {
+    const { repository } = setUp();
+    answer = { status: 201, body: { id: 41, name: 'Agro' } };
+    expect(
+      await repository.createEntity({ name: 'Agro', address: '', email: 'a@b.c', countryIds: [] }),
+    ).toBe(41);
+    await repository.createEntity({
+      name: 'Agro',
+      address: 'Ruta 5',
+      phone: '123',
+      email: 'a@b.c',
+      countryIds: [3, 1],
+    });
+    expect(requests[0]).toMatchObject({ method: 'POST', url: '/api/v1/entities/' });
+    expect(requests[0]!.raw).toBe('{"name":"Agro","email":"a@b.c"}');
+    expect(requests[1]!.raw).toBe(
+      '{"name":"Agro","address":"Ruta 5","phone":"123","email":"a@b.c","country_ids":[3,1]}',
+    );
+  });
+
+  it('sends an empty country list on update', async () => {
+    const { repository } = setUp();
+    await repository.updateEntity(41, { name: 'Agro', countryIds: [] });
+    await repository.updateEntity(41, { name: 'Agro' });
+    expect(requests.map((r) => [r.method, r.url, r.raw])).toEqual([
+      ['PATCH', '/api/v1/entities/41/', '{"name":"Agro","country_ids":[]}'],
+      ['PATCH', '/api/v1/entities/41/', '{"name":"Agro"}'],
+    ]);
+  });
+});
+
+describe('profile upload', () => {
+  it('sends the ids and then each file, in order, with its name and media type', async () => {
+    const { repository } = setUp();
+    await repository.createProfile(
+      41,
+      [
+        { path: 'blob:http://x/1', name: 'acta.pdf', webFile: new Blob(['PDF!']) },
+        {
+          path: 'C:\\docs\\foto.PNG',
+          name: '',
+          webFile: new Blob(['img'], { type: 'text/plain' }),
+        },
+        { path: 'blob:http://x/3', name: 'notas.xyz', webFile: new Blob(['?']) },
+      ],
+      7,
+    );
+    expect(requests[0]).toMatchObject({ method: 'POST', url: '/api/v1/profiles/' });
+    expect(parts(requests[0]!)).toEqual([
+      { name: 'entity_id', filename: undefined, type: undefined, content: '41' },
+      { name: 'requester_type_id', filename: undefined, type: undefined, content: '7' },
+      { name: 'files', filename: 'acta.pdf', type: 'application/pdf', content: 'PDF!' },
+      { name: 'files', filename: 'foto.PNG', type: 'image/png', content: 'img' },
+      { name: 'files', filename: 'notas.xyz', type: 'application/octet-stream', content: '?' },
+    ]);
+  });
+
+  it('sends nothing when a chosen file cannot be read', async () => {
+    const { container, repository } = setUp();
+    await container.platform.files.writeBytes('/cache/ok.pdf', new Uint8Array([1]));
+    await expect(
+      repository.createProfile(
+        41,
+        [
+          { path: '/cache/ok.pdf', name: 'ok.pdf' },
+          { path: '/cache/gone.pdf', name: 'gone.pdf' },
+        ],
+        7,
+      ),
+    ).rejects.toThrow('No se pudo leer el archivo gone.pdf.');
+    expect(requests).toEqual([]);
+  });
+});

@@ -1,0 +1,110 @@
+import type { AxiosInstance } from 'axios';
+import mime from 'mime/lite';
+
+import { apiClientProvider } from '@/core/api/api_client';
+import { isHttpFailure, mapHttpException } from '@/core/exceptions/http_exception_mapper';
+import type { PickedFile } from '@/core/platform/file_picker/types';
+import type { Files } from '@/core/platform/files/types';
+import { containerHolder } from '@/core/state/holder';
+
+import type { EntityParams, ICompanyRepository } from '../domain/i_company_repository';
+import { CountryModel } from './models/country_model';
+import { asArray, asObject, requiredInt } from './models/json_read';
+import { RequesterTypeModel } from './models/requester_type_model';
+
+/** The last segment of a path, split at every slash and backslash. */
+export function fileNameOf(path: string): string {
+  const parts = path.split(/[/\\]/);
+  return parts[parts.length - 1] ?? '';
+}
+
+export function mimeTypeOf(fileName: string): string {
+  return mime.getType(fileName) ?? 'application/octet-stream';
+}
+
+/** Thrown before any request when a chosen document cannot be read. */
+export class UnreadableFileError extends Error {
+  override name = 'UnreadableFileError';
+  constructor(readonly fileName: string) {
+    super(`No se pudo leer el archivo ${fileName}.`);
+  }
+}
+
+function entityBody(params: EntityParams, emptyCountriesAsList: boolean): Record<string, unknown> {
+  const body: Record<string, unknown> = { name: params.name };
+  if (params.address) body.address = params.address;
+  if (params.phone) body.phone = params.phone;
+  if (params.email) body.email = params.email;
+  if (params.countryIds && (params.countryIds.length > 0 || emptyCountriesAsList)) {
+    body.country_ids = [...params.countryIds];
+  }
+  return body;
+}
+
+// React Native's FormData takes a file as { uri, name, type }; the DOM's only takes Blobs.
+type NativeFilePart = { uri: string; name: string; type: string };
+
+export class CompanyRepository implements ICompanyRepository {
+  constructor(
+    private readonly client: AxiosInstance,
+    private readonly files: Files,
+  ) {}
+
+  private async run<T>(request: () => Promise<T>): Promise<T> {
+    try {
+      return await request();
+    } catch (error) {
+      throw isHttpFailure(error) ? mapHttpException(error) : error;
+    }
+  }
+
+  async getCountries(): Promise<CountryModel[]> {
+    const { data } = await this.run(() => this.client.get('nomenclators/countries/'));
+    return asArray(data, 'countries').map((c) => CountryModel.fromJson(c));
+  }
+
+  async getRequesterTypes(): Promise<RequesterTypeModel[]> {
+    const { data } = await this.run(() => this.client.get('nomenclators/requester-types/'));
+    return asArray(data, 'requester types').map((r) => RequesterTypeModel.fromJson(r));
+  }
+
+  async createEntity(params: EntityParams): Promise<number> {
+    const { data } = await this.run(() => this.client.post('entities/', entityBody(params, false)));
+    return requiredInt(asObject(data, 'entity'), 'id', 'entity');
+  }
+
+  async updateEntity(entityId: number, params: EntityParams): Promise<void> {
+    await this.run(() => this.client.patch(`entities/${entityId}/`, entityBody(params, true)));
+  }
+
+  async createProfile(
+    entityId: number,
+    files: PickedFile[],
+    requesterTypeId: number,
+  ): Promise<void> {
+    const form = new FormData();
+    form.append('entity_id', String(entityId));
+    form.append('requester_type_id', String(requesterTypeId));
+    for (const file of files) {
+      // The picker's own name is the original file name; a picked path may be a cache copy or a
+      // blob: URL. Either way only its last segment is sent.
+      const name = fileNameOf(file.name || file.path);
+      const type = mimeTypeOf(name);
+      if (file.webFile) {
+        form.append('files', new Blob([file.webFile], { type }), name);
+      } else {
+        if (!(await this.files.exists(file.path).catch(() => false))) {
+          throw new UnreadableFileError(name);
+        }
+        const part: NativeFilePart = { uri: file.path, name, type };
+        form.append('files', part as unknown as Blob);
+      }
+    }
+    // The shared client drops its JSON default for forms, so the platform sets the boundary.
+    await this.run(() => this.client.post('profiles/', form));
+  }
+}
+
+export const companyRepositoryProvider = containerHolder<ICompanyRepository>(
+  (c) => new CompanyRepository(apiClientProvider(c), c.platform.files),
+);

@@ -1,0 +1,245 @@
+import { NetworkException, AuthException } from '@/core/exceptions/app_exception';
+import { NotificationService } from '@/core/services/notification_service';
+import { tramitesListKey } from '@/features/tramites/providers/tramites_keys';
+import { createTestContainer, type TestContainer } from '@/test/test_container';
+
+import { authRepositoryProvider } from '../data/auth_repository';
+import { UserProfile } from '../data/models/user_profile';
+import type { IAuthRepository } from '../domain/i_auth_repository';
+import { authNotifierProvider, signedOut, type SessionValue } from './auth_provider';
+
+const user = (id = 1, fullName = 'Demo') =>
+  UserProfile.fromJson({ id, username: 'demo', email: 'demo@kiv.test', full_name: fullName });
+
+function fakeRepository(overrides: Partial<IAuthRepository> = {}): jest.Mocked<IAuthRepository> {
+  return {
+    login: jest.fn(async () => ({ access: 'A', refresh: 'R', user: user() })),
+    register: jest.fn(async () => ({ access: 'A2', refresh: 'R2', user: user(2) })),
+    logout: jest.fn(async () => {}),
+    me: jest.fn(async () => user()),
+    updateProfile: jest.fn(async () => user(1, 'Nuevo')),
+    ...overrides,
+  } as jest.Mocked<IAuthRepository>;
+}
+
+function setUp(tokens: Record<string, string>, repository = fakeRepository()) {
+  const container: TestContainer = createTestContainer({
+    holders: [[authRepositoryProvider, repository]],
+  });
+  for (const [k, v] of Object.entries(tokens)) container.platform.secureStorage.values.set(k, v);
+  const notifier = authNotifierProvider(container);
+  const seen: SessionValue['status'][] = [];
+  notifier.store.subscribe((v) => seen.push(v.status));
+  const notified = jest.fn();
+  notifier.addListener(notified);
+  return { container, notifier, repository, seen, notified };
+}
+
+const storedTokens = { access_token: 'A', refresh_token: 'R' };
+
+beforeEach(async () => {
+  await NotificationService.disconnect();
+  await NotificationService.stopForegroundWatch();
+});
+
+describe('start-up check', () => {
+  it.each<[string, Record<string, string>]>([
+    ['no tokens', {}],
+    ['an empty access token', { access_token: '', refresh_token: 'R' }],
+  ])('treats %s as signed out without asking the server', async (_, tokens) => {
+    const { notifier, repository, notified } = setUp(tokens);
+    expect(notifier.value.status).toBe('loading');
+    await notifier.ready;
+    expect(notifier.value).toEqual({ status: 'data', value: signedOut });
+    expect(repository.me).not.toHaveBeenCalled();
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('resumes a stored session and connects the notifications', async () => {
+    const { notifier, notified } = setUp(storedTokens);
+    await notifier.ready;
+    expect(notifier.value).toMatchObject({
+      status: 'data',
+      value: { isAuthenticated: true, isNewUser: false, user: { id: 1 } },
+    });
+    expect(NotificationService.currentUserId).toBe(1);
+    expect(NotificationService.isWatching).toBe(true);
+    // The end of the check does not signal the router.
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('drops the tokens quietly when the server cannot be reached', async () => {
+    const repository = fakeRepository({ me: jest.fn().mockRejectedValue(new NetworkException()) });
+    const { container, notifier } = setUp(storedTokens, repository);
+    await notifier.ready;
+    expect(notifier.value).toEqual({ status: 'data', value: signedOut });
+    expect([...container.platform.secureStorage.values.keys()]).toEqual([]);
+    expect(NotificationService.currentUserId).toBeNull();
+  });
+
+  it('keeps showing the previous user while a reload runs', async () => {
+    const { notifier, repository } = setUp(storedTokens);
+    await notifier.ready;
+    repository.me.mockResolvedValueOnce(user(1, 'Recargado'));
+    const reload = notifier.invalidate();
+    expect(notifier.value).toMatchObject({
+      status: 'loading',
+      previous: { user: { fullName: 'Demo' } },
+    });
+    await reload;
+    expect(notifier.value).toMatchObject({
+      status: 'data',
+      value: { user: { fullName: 'Recargado' } },
+    });
+  });
+
+  it('does not let a late start-up answer overwrite a sign-in', async () => {
+    let answer: (u: UserProfile) => void = () => {};
+    const repository = fakeRepository({
+      me: jest.fn(() => new Promise<UserProfile>((resolve) => (answer = resolve))),
+    });
+    const { notifier } = setUp(storedTokens, repository);
+    await new Promise((r) => setTimeout(r, 0));
+    await notifier.register('e@x.com', '', '', 'secret123', 'secret123', 'nuevo');
+    answer(user(9));
+    await notifier.ready;
+    expect(notifier.value).toMatchObject({
+      status: 'data',
+      value: { user: { id: 2 }, isNewUser: true },
+    });
+  });
+});
+
+describe('sign-in and registration', () => {
+  it('saves the tokens, publishes the user, signals the router and refreshes the procedures', async () => {
+    const { container, notifier, seen, notified, repository } = setUp({});
+    await notifier.ready;
+    container.queryClient.setQueryData(tramitesListKey, ['old user']);
+    seen.length = 0;
+
+    await notifier.login('demo', 'demo1234');
+
+    expect(repository.login).toHaveBeenCalledWith('demo', 'demo1234');
+    expect(seen).toEqual(['loading', 'data']);
+    expect(notifier.value).toMatchObject({ value: { isAuthenticated: true, isNewUser: false } });
+    expect(Object.fromEntries(container.platform.secureStorage.values)).toEqual({
+      access_token: 'A',
+      refresh_token: 'R',
+    });
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(container.queryClient.getQueryState(tramitesListKey)?.isInvalidated).toBe(true);
+    expect(NotificationService.currentUserId).toBe(1);
+  });
+
+  it('publishes a refusal as an error and signals nobody', async () => {
+    const refusal = new AuthException('Usuario o contraseña incorrectos');
+    const { notifier, notified } = setUp(
+      {},
+      fakeRepository({ login: jest.fn().mockRejectedValue(refusal) }),
+    );
+    await notifier.ready;
+    await notifier.login('demo', 'mala');
+    expect(notifier.value).toEqual({ status: 'error', error: refusal });
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('marks a registered user as new until the profile is updated', async () => {
+    const { notifier, repository } = setUp({});
+    await notifier.ready;
+    await notifier.register('e@x.com', 'Ana', '', 'secret123', 'secret123', 'ana');
+    expect(repository.register).toHaveBeenCalledWith({
+      email: 'e@x.com',
+      firstName: 'Ana',
+      lastName: '',
+      password: 'secret123',
+      passwordConfirm: 'secret123',
+      username: 'ana',
+    });
+    expect(notifier.value).toMatchObject({ value: { isNewUser: true, user: { id: 2 } } });
+
+    await notifier.updateProfile(undefined, 'e@x.com', 'Nuevo', '123');
+    expect(repository.updateProfile).toHaveBeenCalledWith({
+      fullName: 'Nuevo',
+      email: 'e@x.com',
+      address: undefined,
+      phone: '123',
+    });
+    expect(notifier.value).toMatchObject({
+      value: { isNewUser: false, user: { fullName: 'Nuevo' } },
+    });
+  });
+
+  it('passes a failed profile update to the caller and keeps the session', async () => {
+    const failure = new NetworkException();
+    const { notifier } = setUp(
+      storedTokens,
+      fakeRepository({ updateProfile: jest.fn().mockRejectedValue(failure) }),
+    );
+    await notifier.ready;
+    const before = notifier.value;
+    await expect(notifier.updateProfile('x', 'e@x.com', 'Ana', undefined)).rejects.toBe(failure);
+    expect(notifier.value).toBe(before);
+  });
+});
+
+describe('end of the session', () => {
+  it('signs out locally even when the server cannot be reached', async () => {
+    const repository = fakeRepository({
+      logout: jest.fn().mockRejectedValue(new NetworkException()),
+    });
+    const { container, notifier, notified } = setUp(storedTokens, repository);
+    await notifier.ready;
+    await notifier.logout();
+    expect(repository.logout).toHaveBeenCalledWith('R');
+    expect(notifier.value).toEqual({ status: 'data', value: signedOut });
+    expect(container.platform.secureStorage.values.size).toBe(0);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(NotificationService.currentUserId).toBeNull();
+    expect(NotificationService.isWatching).toBe(false);
+  });
+
+  it('ends a signed-in session once when the client reports it expired', async () => {
+    const { notifier, notified } = setUp(storedTokens);
+    await notifier.ready;
+    notifier.handleSessionExpired();
+    notifier.handleSessionExpired();
+    expect(notifier.value).toEqual({ status: 'data', value: signedOut });
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores an expiry while nobody is signed in', async () => {
+    const { notifier, notified, seen } = setUp({});
+    await notifier.ready;
+    seen.length = 0;
+    notifier.handleSessionExpired();
+    expect(seen).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('listeners', () => {
+  it('calls listeners in order and survives one removing itself', () => {
+    const { notifier } = setUp({});
+    const calls: string[] = [];
+    const a = () => {
+      calls.push('A');
+      notifier.removeListener(a);
+    };
+    const b = () => calls.push('B');
+    notifier.addListener(a);
+    notifier.addListener(b);
+    notifier._notifyListeners();
+    notifier._notifyListeners();
+    expect(calls).toEqual(['A', 'B', 'B']);
+  });
+
+  it('removes only the first of two equal entries', () => {
+    const { notifier } = setUp({});
+    const a = jest.fn();
+    notifier.addListener(a);
+    notifier.addListener(a);
+    notifier.removeListener(a);
+    notifier._notifyListeners();
+    expect(a).toHaveBeenCalledTimes(1);
+  });
+});
