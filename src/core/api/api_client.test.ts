@@ -1,0 +1,249 @@
+/** @jest-environment node */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { isAxiosError, type AxiosError } from 'axios';
+
+import { FakeSecureStorage } from '@/test/fake_secure_storage';
+
+import { ApiClient, originOf } from './api_client';
+import { StorageService } from './storage_service';
+
+interface Seen {
+  method: string;
+  path: string;
+  auth: string | undefined;
+  contentType: string | undefined;
+  body: string;
+}
+
+type Handler = (seen: Seen, res: http.ServerResponse) => void;
+
+/** A loopback server that records every request and answers with the current `handle`. */
+function startServer() {
+  const state = {
+    seen: [] as Seen[],
+    handle: ((_s, res) => json(res, 200, { ok: true })) as Handler,
+    base: '',
+    server: http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk) => (body += chunk));
+      req.on('end', () => {
+        const seen: Seen = {
+          method: req.method ?? '',
+          path: req.url ?? '',
+          auth: req.headers.authorization,
+          contentType: req.headers['content-type'],
+          body,
+        };
+        state.seen.push(seen);
+        state.handle(seen, res);
+      });
+    }),
+  };
+  return state;
+}
+
+function json(res: http.ServerResponse, status: number, body: unknown) {
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify(body));
+}
+
+async function listen(state: ReturnType<typeof startServer>) {
+  await new Promise<void>((resolve) => state.server.listen(0, '127.0.0.1', resolve));
+  state.base = `http://127.0.0.1:${(state.server.address() as AddressInfo).port}`;
+}
+
+const api = startServer();
+const other = startServer();
+
+beforeAll(async () => {
+  await listen(api);
+  await listen(other);
+});
+afterAll(() => {
+  api.server.close();
+  other.server.close();
+});
+
+function setup(tokens: Record<string, string> = {}) {
+  api.seen = [];
+  other.seen = [];
+  const secure = new FakeSecureStorage(tokens);
+  const onExpired = jest.fn();
+  const client = ApiClient.create(`${api.base}/api/v1/`, onExpired, new StorageService(secure));
+  return { client, secure, onExpired };
+}
+
+const resourcePaths = (seen: Seen[]) => seen.map((s) => `${s.method} ${s.path} ${s.auth ?? '-'}`);
+
+async function failure(promise: Promise<unknown>): Promise<AxiosError> {
+  try {
+    await promise;
+  } catch (e) {
+    if (isAxiosError(e)) return e;
+    throw e;
+  }
+  throw new Error('expected the request to fail');
+}
+
+/** The resource answers 401 to `expired` and 200 to any other bearer; refresh rotates rN → rN+1. */
+function rotatingServer(expired = 'Bearer old') {
+  api.handle = (s, res) => {
+    if (s.path === '/api/v1/auth/refresh/') {
+      const n = Number(JSON.parse(s.body).refresh.slice(1));
+      json(res, 200, { access: `a${n + 1}`, refresh: `r${n + 1}` });
+    } else if (s.auth === expired) {
+      json(res, 401, { detail: 'expired' });
+    } else {
+      json(res, 200, { path: s.path });
+    }
+  };
+}
+
+describe('request step', () => {
+  // HTTP drops trailing spaces of a header value, so an empty token arrives as a bare "Bearer".
+  it.each([
+    ['no stored token', {}, undefined, false],
+    ['a stored token', { access_token: 'abc' }, 'Bearer abc', true],
+    ['an empty stored token', { access_token: '' }, 'Bearer', false],
+  ])('with %s sends Authorization %p', async (_label, tokens, header, hasTokens) => {
+    const { client, secure } = setup(tokens);
+    await client.get('productos/');
+    expect(api.seen[0]).toMatchObject({ path: '/api/v1/productos/', auth: header });
+    expect(await new StorageService(secure).hasTokens()).toBe(hasTokens);
+  });
+
+  it('sends the token to absolute addresses of the API origin only', async () => {
+    const { client, secure, onExpired } = setup({ access_token: 'abc', refresh_token: 'r0' });
+    other.handle = (_s, res) => json(res, 401, {});
+    await client.get(`${api.base}/media/doc.pdf`);
+    const error = await failure(client.get(`${other.base}/media/doc.pdf`));
+
+    expect(api.seen[0]?.auth).toBe('Bearer abc');
+    expect(other.seen[0]?.auth).toBeUndefined();
+    // Another origin's 401 is not the registry's: no refresh, the session stays.
+    expect(error.response?.status).toBe(401);
+    expect(api.seen).toHaveLength(1);
+    expect(onExpired).not.toHaveBeenCalled();
+    expect(secure.values.get('access_token')).toBe('abc');
+  });
+
+  it('sends forms as multipart and honours text and binary responses', async () => {
+    const { client } = setup();
+    api.handle = (_s, res) => json(res, 200, { n: 1 });
+    const form = new FormData();
+    form.append('nombre', 'Ñandú');
+    await client.post('productos/', form);
+    expect(api.seen[0]?.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(api.seen[0]?.body).toContain('Ñandú');
+
+    expect((await client.get('x/', { responseType: 'text' })).data).toBe('{"n":1}');
+    const bytes = (await client.get('x/', { responseType: 'arraybuffer' })).data;
+    expect(Buffer.from(bytes).toString()).toBe('{"n":1}');
+  });
+});
+
+describe('refresh on 401', () => {
+  it('refreshes once without a bearer header and repeats with the new token', async () => {
+    const { client, secure, onExpired } = setup({ access_token: 'old', refresh_token: 'r0' });
+    rotatingServer();
+    const response = await client.post('tramites/', { tipo: 1 });
+
+    expect(response.data).toEqual({ path: '/api/v1/tramites/' });
+    expect(resourcePaths(api.seen)).toEqual([
+      'POST /api/v1/tramites/ Bearer old',
+      'POST /api/v1/auth/refresh/ -',
+      'POST /api/v1/tramites/ Bearer a1',
+    ]);
+    expect(JSON.parse(api.seen[1]!.body)).toEqual({ refresh: 'r0' });
+    expect(api.seen[2]!.body).toBe('{"tipo":1}');
+    expect(secure.values).toEqual(
+      new Map([
+        ['access_token', 'a1'],
+        ['refresh_token', 'r1'],
+      ]),
+    );
+    expect(onExpired).not.toHaveBeenCalled();
+  });
+
+  it('keeps the refresh token when the answer has no "refresh"', async () => {
+    const { client, secure } = setup({ access_token: 'old', refresh_token: 'keep' });
+    api.handle = (s, res) =>
+      s.path.endsWith('/auth/refresh/')
+        ? json(res, 200, { access: 'new' })
+        : json(res, s.auth === 'Bearer new' ? 200 : 401, {});
+    await client.get('productos/');
+    expect(secure.values.get('access_token')).toBe('new');
+    expect(secure.values.get('refresh_token')).toBe('keep');
+  });
+
+  it.each([
+    ['no refresh token is stored', false, [200, { access: 'a1' }], 0],
+    ['the refresh is refused', true, [401, { detail: 'bad refresh' }], 1],
+    ['the refresh answer lacks "access"', true, [200, { token: 'a1' }], 1],
+    ['the repeated request fails with 500', true, [200, { access: 'a1', refresh: 'r1' }], 1],
+  ] as const)(
+    'ends the session and passes the first 401 on when %s',
+    async (_label, hasRefresh, [refreshStatus, refreshBody], refreshes) => {
+      const tokens: Record<string, string> = { access_token: 'old' };
+      if (hasRefresh) tokens.refresh_token = 'r0';
+      const { client, secure, onExpired } = setup(tokens);
+      api.handle = (s, res) => {
+        if (s.path.endsWith('/auth/refresh/')) json(res, refreshStatus, refreshBody);
+        else if (s.auth === 'Bearer old') json(res, 401, { detail: 'first' });
+        else json(res, 500, { detail: 'repeat' });
+      };
+      const error = await failure(client.get('productos/'));
+
+      expect(error.response?.status).toBe(401);
+      expect(error.response?.data).toEqual({ detail: 'first' });
+      expect(secure.values.size).toBe(0);
+      expect(onExpired).toHaveBeenCalledTimes(1);
+      expect(api.seen.filter((s) => s.path.endsWith('/auth/refresh/'))).toHaveLength(refreshes);
+    },
+  );
+
+  it.each([403, 404, 500])('never refreshes on %p', async (status) => {
+    const { client, secure, onExpired } = setup({ access_token: 'old', refresh_token: 'r0' });
+    api.handle = (_s, res) => json(res, status, {});
+    const error = await failure(client.get('productos/'));
+    expect(error.response?.status).toBe(status);
+    expect(api.seen).toHaveLength(1);
+    expect(secure.values.size).toBe(2);
+    expect(onExpired).not.toHaveBeenCalled();
+  });
+
+  it('refreshes concurrent 401s one after the other with the token stored at that moment', async () => {
+    const { client, secure } = setup({ access_token: 'old', refresh_token: 'r0' });
+    rotatingServer();
+    const results = await Promise.all([client.get('a/'), client.get('b/')]);
+
+    expect(results.map((r) => r.status)).toEqual([200, 200]);
+    const after = api.seen.slice(2);
+    expect(after.map((s) => `${s.method} ${s.auth ?? s.body}`)).toEqual([
+      'POST {"refresh":"r0"}',
+      'GET Bearer a1',
+      'POST {"refresh":"r1"}',
+      'GET Bearer a2',
+    ]);
+    expect(secure.values.get('refresh_token')).toBe('r2');
+  });
+});
+
+describe('originOf', () => {
+  it.each([
+    ['https://api.example.org/api/v1/', 'https://api.example.org:443'],
+    ['HTTPS://API.example.org:443/x', 'https://api.example.org:443'],
+    ['http://127.0.0.1:8787/api/v1/', 'http://127.0.0.1:8787'],
+    ['http://[::1]:8787/', 'http://[::1]:8787'],
+    // Browsers read "\" as "/", so the host here is evil.example.
+    ['https://evil.example\\@api.example.org/', 'https://evil.example:443'],
+    ['https://api.example.org@evil.example/', 'https://evil.example:443'],
+    ['https://evil.example#@api.example.org/', 'https://evil.example:443'],
+    ['//evil.example/x', 'https://evil.example:443'],
+    ['productos/', null],
+  ])('%s → %s', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
+  });
+});
