@@ -1,0 +1,56 @@
+// Offline copies of the two most consulted lists, kept in the preferences store. Each key holds
+// the whole list of the last successful load; nothing ever deletes them.
+import type { PreferencesStore } from '@/core/platform/preferences/types';
+import { DecodingError } from '@/core/state/query_client';
+
+/** The stored form of one list row, as its model's `toJson` writes it. */
+export type StoredRow = Record<string, unknown>;
+
+export const OFFLINE_KEYS = {
+  productos: 'offline_productos',
+  tramites: 'offline_tramites',
+} as const;
+
+export type OfflineListName = keyof typeof OFFLINE_KEYS;
+
+export class OfflineCache {
+  constructor(private readonly preferences: PreferencesStore) {}
+
+  /** Replaces the stored list; resolves once the store has accepted the write. */
+  save(list: OfflineListName, rows: readonly StoredRow[]): Promise<void> {
+    return this.preferences.setString(OFFLINE_KEYS[list], JSON.stringify(rows));
+  }
+
+  /** The stored rows, or null when none were ever saved. A damaged copy throws DecodingError. */
+  load(list: OfflineListName): StoredRow[] | null {
+    const key = OFFLINE_KEYS[list];
+    const text = this.preferences.getString(key);
+    if (text === null) return null;
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      throw new DecodingError(`${key}: the stored copy is not valid JSON`);
+    }
+    if (!Array.isArray(json)) throw new DecodingError(`${key}: the stored copy is not an array`);
+    return json.map((row: unknown) => {
+      if (row === null || typeof row !== 'object' || Array.isArray(row)) {
+        throw new DecodingError(`${key}: a stored row is not an object`);
+      }
+      return row as StoredRow;
+    });
+  }
+
+  saveProductos(rows: readonly StoredRow[]): Promise<void> {
+    return this.save('productos', rows);
+  }
+  loadProductos(): StoredRow[] | null {
+    return this.load('productos');
+  }
+  saveTramites(rows: readonly StoredRow[]): Promise<void> {
+    return this.save('tramites', rows);
+  }
+  loadTramites(): StoredRow[] | null {
+    return this.load('tramites');
+  }
+}

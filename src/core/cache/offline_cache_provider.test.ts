@@ -1,0 +1,80 @@
+import { NetworkException, ServerException } from '@/core/exceptions/app_exception';
+import { DecodingError } from '@/core/state/query_client';
+import { createTestContainer } from '@/test/test_container';
+
+import { isOfflineModeProvider, loadListWithOfflineCopy } from './offline_cache_provider';
+
+interface Row {
+  id: number;
+}
+const codec = {
+  toJson: (r: Row) => ({ id: r.id }),
+  fromJson: (j: Record<string, unknown>) => ({ id: j.id as number }),
+};
+
+function setup(stored?: string) {
+  const c = createTestContainer();
+  if (stored !== undefined) c.platform.preferences.values.set('offline_tramites', stored);
+  const offline = isOfflineModeProvider(c);
+  const load = (request: () => Promise<Row[]>) =>
+    loadListWithOfflineCopy(c, 'tramites', request, codec);
+  return { c, offline, load, stored: () => c.platform.preferences.getString('offline_tramites') };
+}
+
+const offline = () => Promise.reject(new NetworkException());
+
+describe('list loader with an offline copy', () => {
+  it('stores every successful load and clears offline mode', async () => {
+    const s = setup();
+    s.offline.setState(true, true);
+    await expect(s.load(async () => [{ id: 2 }, { id: 1 }])).resolves.toEqual([
+      { id: 2 },
+      { id: 1 },
+    ]);
+    expect(s.stored()).toBe('[{"id":2},{"id":1}]');
+    expect(s.offline.getState()).toBe(false);
+  });
+
+  it('serves the stored rows in order when the server cannot be reached', async () => {
+    const s = setup('[{"id":5},{"id":3}]');
+    await expect(s.load(offline)).resolves.toEqual([{ id: 5 }, { id: 3 }]);
+    expect(s.offline.getState()).toBe(true);
+  });
+
+  it('fails with the NetworkException when nothing is stored', async () => {
+    const s = setup();
+    await expect(s.load(offline)).rejects.toBeInstanceOf(NetworkException);
+    expect(s.offline.getState()).toBe(false);
+  });
+
+  it('shows a server error even with a stored copy, and leaves flag and copy alone', async () => {
+    const s = setup('[{"id":5}]');
+    s.offline.setState(true, true);
+    await expect(s.load(() => Promise.reject(new ServerException()))).rejects.toBeInstanceOf(
+      ServerException,
+    );
+    expect([s.offline.getState(), s.stored()]).toEqual([true, '[{"id":5}]']);
+  });
+
+  it('stores an empty list, which an offline reload then serves', async () => {
+    const s = setup('[{"id":5}]');
+    await s.load(async () => []);
+    expect(s.stored()).toBe('[]');
+    await expect(s.load(offline)).resolves.toEqual([]);
+    expect(s.offline.getState()).toBe(true);
+  });
+
+  it.each(['not json', '{"id":1}', '[1]'])(
+    'fails with a DecodingError on the copy %s',
+    async (text) => {
+      const s = setup(text);
+      await expect(s.load(offline)).rejects.toBeInstanceOf(DecodingError);
+    },
+  );
+
+  it('fails the load when the copy cannot be written', async () => {
+    const s = setup();
+    s.c.platform.preferences.setString = () => Promise.reject(new Error('disk full'));
+    await expect(s.load(async () => [{ id: 1 }])).rejects.toThrow('disk full');
+  });
+});
