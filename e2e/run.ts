@@ -88,10 +88,11 @@ async function loadSandbox(): Promise<SandboxControl> {
 
 async function loadJourneys(): Promise<Journey[]> {
   const dir = path.join(__dirname, 'journeys');
-  const only =
-    env.E2E_ONLY?.split(',')
-      .map((s) => s.trim())
-      .filter(Boolean) ?? [];
+  const onlySetting: string = env.E2E_ONLY ?? '';
+  const only = onlySetting
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   const files = (await readdir(dir))
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
     .sort();

@@ -76,6 +76,18 @@ export class SandboxControl {
     if (running) await running.stop();
   }
 
+  /** A reviewer action or a session trick of the sandbox's admin API. */
+  async admin(command: string, body: Record<string, unknown> = {}): Promise<unknown> {
+    const res = await fetch(new URL(command, this.adminUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`admin ${command} answered ${res.status}: ${text}`);
+    return text ? (JSON.parse(text) as unknown) : null;
+  }
+
   /** Stops the sandbox and removes every data dir it used. */
   async close(): Promise<void> {
     await this.stop();

@@ -1,0 +1,87 @@
+// Direct calls to the sandbox's REST service, so journeys derive what the screens must show from
+// the same data the app receives instead of hard-coding the seed.
+export interface TramiteRow {
+  id: number;
+  tipo_tramite_nombre: string | null;
+  producto: { id: number; product_trade_name: string; product_type_name: string | null };
+  estado: { id: number; name: string; number: number };
+  fecha_creado: string;
+  cancelado: boolean;
+  empresa: { id: number; name: string } | null;
+}
+
+export interface TramiteDetailJson extends TramiteRow {
+  agreement: { id: number; agreement_status_name: string | null } | null;
+  certificacion: { id: number; number: string | null; emitido?: unknown } | null;
+}
+
+export interface Documento {
+  tipo: string;
+  id: number;
+  descripcion: string;
+  url_descarga: string;
+}
+
+export class RegistryClient {
+  private token: string | null = null;
+
+  constructor(private readonly apiUrl: string) {}
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(new URL(path, this.apiUrl), {
+      method,
+      headers: {
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        ...(this.token ? { Authorization: `Bearer ${this.token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
+    return (await res.json()) as T;
+  }
+
+  async login(
+    username: string,
+    password: string,
+  ): Promise<{ full_name?: string; username: string }> {
+    const answer = await this.call<{
+      access: string;
+      user: { full_name?: string; username: string };
+    }>('POST', 'auth/login/', { username, password });
+    this.token = answer.access;
+    return answer.user;
+  }
+
+  async tramites(): Promise<TramiteRow[]> {
+    return (await this.call<{ results: TramiteRow[] }>('GET', 'tramites/')).results;
+  }
+
+  detail(id: number): Promise<TramiteDetailJson> {
+    return this.call('GET', `tramites/${id}/`);
+  }
+
+  async documentos(id: number): Promise<Documento[]> {
+    return (await this.call<{ documentos: Documento[] }>('GET', `tramites/${id}/documentos/`))
+      .documentos;
+  }
+}
+
+export const isCertified = (t: TramiteRow) => !t.cancelado && t.estado.number >= 6;
+export const isInProgress = (t: TramiteRow) => !t.cancelado && t.estado.number < 6;
+export const displayedPhase = (t: TramiteRow) => Math.min(6, Math.max(1, t.estado.number));
+
+export const certificateIssued = (d: TramiteDetailJson) => d.certificacion?.emitido === true;
+
+/** The detail header's caption. */
+export function headerCaption(d: TramiteDetailJson): string {
+  if (certificateIssued(d)) return 'TRÁMITE COMPLETADO';
+  if (d.cancelado) return 'TRÁMITE CANCELADO';
+  return `ETAPA ${displayedPhase(d)} DE 6`;
+}
+
+/** The timeline's "where it stands" text, beside "Progreso del trámite". */
+export function timelineStanding(d: TramiteDetailJson): string {
+  if (certificateIssued(d)) return 'Completado';
+  if (d.cancelado) return 'Cancelado';
+  return `Etapa ${displayedPhase(d)} de 6`;
+}

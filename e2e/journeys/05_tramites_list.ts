@@ -1,0 +1,100 @@
+// The procedures tab: searching, the "Certificado" filter and the results count; a card opens
+// the procedure's detail.
+import {
+  allTramiteCards,
+  button,
+  DEMO,
+  openTramitesTab,
+  signIn,
+  tramiteCard,
+} from '../harness/app';
+import { check, dontSee, expectPath, see, type Journey } from '../harness/journey';
+import { headerCaption, isCertified, RegistryClient, type TramiteRow } from '../harness/registry';
+import type { Page } from 'playwright-core';
+
+async function expectCards(page: Page, rows: TramiteRow[], all: TramiteRow[]) {
+  for (const row of rows) await see(page, tramiteCard(page, row.id));
+  const shown = await allTramiteCards(page).count();
+  check(shown === rows.length, `expected ${rows.length} cards, the list shows ${shown}`);
+  for (const row of all.filter((r) => !rows.includes(r))) {
+    await dontSee(page, tramiteCard(page, row.id), 2_000);
+  }
+}
+
+async function expectCount(page: Page, header: string, count: number) {
+  await see(page, header);
+  await see(
+    page,
+    page
+      .getByTestId('tramites.list.count')
+      .filter({ hasText: String(count) })
+      .or(page.getByText(String(count), { exact: true }))
+      .filter({ visible: true })
+      .first(),
+  );
+}
+
+const journey: Journey = {
+  name: '05_tramites_list',
+  async run({ page, sandbox, step }) {
+    const registry = new RegistryClient(sandbox.apiUrl);
+    await registry.login(DEMO.username, DEMO.password);
+    const rows = await registry.tramites();
+    check(rows.length >= 3, `the seed should give demo several procedures, it has ${rows.length}`);
+    // A word of one trade name, typed in capitals: the search ignores case.
+    const word = rows[0]!.producto.product_trade_name.split(' ')[0]!;
+    const matches = rows.filter(
+      (r) =>
+        (r.tipo_tramite_nombre ?? '').toLowerCase().includes(word.toLowerCase()) ||
+        r.producto.product_trade_name.toLowerCase().includes(word.toLowerCase()),
+    );
+    const certified = rows.filter(isCertified);
+
+    await step('sign in and open the procedures tab', async () => {
+      await signIn(page);
+      await openTramitesTab(page);
+    });
+
+    await step('every procedure is listed', async () => {
+      await expectCount(page, 'Todos los trámites', rows.length);
+      await expectCards(page, rows, rows);
+    });
+
+    await step(`searching "${word.toUpperCase()}"`, async () => {
+      const search = await see(
+        page,
+        page
+          .getByTestId('tramites.list.search')
+          .or(page.getByPlaceholder('Buscar trámites...'))
+          .first(),
+      );
+      await search.fill(word.toUpperCase());
+      await expectCount(page, 'Resultados filtrados', matches.length);
+      await expectCards(page, matches, rows);
+      await search.fill('');
+      await expectCount(page, 'Todos los trámites', rows.length);
+    });
+
+    await step('the "Certificado" filter', async () => {
+      await button(page, /filtr/i, 'tramites.list.filter').click();
+      await see(page, 'Filtrar trámites');
+      await button(page, 'Certificado', 'tramites.filter.certificado').click();
+      await button(page, 'Aplicar filtros', 'tramites.filter.apply').click();
+      await dontSee(page, 'Filtrar trámites');
+      await expectCount(page, 'Resultados filtrados', certified.length);
+      await expectCards(page, certified, rows);
+    });
+
+    const target = certified[0] ?? rows[0]!;
+    await step(`opening the card of #${target.id}`, async () => {
+      const detail = await registry.detail(target.id);
+      await tramiteCard(page, target.id).click();
+      await expectPath(page, `/tramites/${target.id}`);
+      await see(page, `REF #${target.id}`);
+      await see(page, target.producto.product_trade_name);
+      await see(page, headerCaption(detail));
+    });
+  },
+};
+
+export default journey;

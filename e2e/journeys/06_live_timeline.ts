@@ -1,0 +1,34 @@
+// While a procedure's detail is open, the reviewer moves it to the next phase on the server:
+// the timeline follows within 10 seconds without anything being done in the page.
+import { DEMO, openTramite, signIn } from '../harness/app';
+import { see, type Journey } from '../harness/journey';
+import { displayedPhase, RegistryClient } from '../harness/registry';
+
+const journey: Journey = {
+  name: '06_live_timeline',
+  async run({ page, sandbox, step }) {
+    const registry = new RegistryClient(sandbox.apiUrl);
+    await registry.login(DEMO.username, DEMO.password);
+    const rows = await registry.tramites();
+    // Phases 3 and 4 move forward without any document from the applicant.
+    const row = rows.find((r) => !r.cancelado && [3, 4].includes(r.estado.number));
+    if (!row) throw new Error('the seed has no procedure of demo in phase 3 or 4');
+    const phase = displayedPhase(row);
+
+    await step('open the procedure', async () => {
+      await signIn(page);
+      await openTramite(page, row.id);
+      await see(page, `Etapa ${phase} de 6`);
+      await see(page, `ETAPA ${phase} DE 6`);
+    });
+
+    await step('the reviewer advances it', () => sandbox.admin('advance', { id: row.id }));
+
+    await step('the timeline shows the next phase by itself', async () => {
+      await see(page, `Etapa ${phase + 1} de 6`, 10_000);
+      await see(page, `ETAPA ${phase + 1} DE 6`, 1_000);
+    });
+  },
+};
+
+export default journey;

@@ -1,0 +1,43 @@
+// An access token that expires while the app is in use is renewed without the person noticing;
+// once the refresh token is revoked as well, the next request ends the session on /login.
+import { DEMO, openTramite, signIn } from '../harness/app';
+import { expectPath, see, type Journey } from '../harness/journey';
+import { RegistryClient } from '../harness/registry';
+
+const journey: Journey = {
+  name: '07_tokens',
+  async run({ page, sandbox, step }) {
+    const registry = new RegistryClient(sandbox.apiUrl);
+    await registry.login(DEMO.username, DEMO.password);
+    const [first, second] = await registry.tramites();
+    if (!first || !second) throw new Error('the seed should give demo two procedures');
+
+    await step('sign in', () => signIn(page));
+
+    await step('the access token expires', () =>
+      sandbox.admin('expire-access', { username: DEMO.username }),
+    );
+
+    await step('opening a procedure still works', async () => {
+      await openTramite(page, first.id);
+      await see(page, first.producto.product_trade_name);
+    });
+
+    await step('it expires again and the detail keeps polling', async () => {
+      await sandbox.admin('expire-access', { username: DEMO.username });
+      // One poll period of the detail and a little more: its request needs a renewal.
+      await page.waitForTimeout(10_000);
+      await expectPath(page, `/tramites/${first.id}`);
+      await see(page, `REF #${first.id}`);
+    });
+
+    await step('with the refresh token revoked too, the session ends', async () => {
+      await sandbox.admin('revoke-refresh', { username: DEMO.username });
+      await sandbox.admin('expire-access', { username: DEMO.username });
+      await expectPath(page, '/login', 15_000);
+      await see(page, 'KIV');
+    });
+  },
+};
+
+export default journey;
