@@ -1,0 +1,6 @@
+// Fallback for resolvers that pick neither the .native nor the .web file: no scheduler.
+import type { BackgroundFetch } from './types';
+
+export const backgroundFetch = {
+  async configure() {},
+} satisfies BackgroundFetch;

@@ -1,0 +1,6 @@
+// Browsers have no background scheduler for a closed tab: nothing is registered.
+import type { BackgroundFetch } from './types';
+
+export const backgroundFetch = {
+  async configure() {},
+} satisfies BackgroundFetch;

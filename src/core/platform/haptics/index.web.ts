@@ -1,0 +1,7 @@
+// Browsers give no reliable haptic feedback, so taps stay silent on web.
+import type { Haptics } from './types';
+
+export const haptics = {
+  async lightImpact() {},
+  async selectionClick() {},
+} satisfies Haptics;

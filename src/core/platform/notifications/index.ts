@@ -1,0 +1,66 @@
+import * as ExpoNotifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { NOTIFICATION_CHANNELS } from './channels';
+import type { Notifications } from './types';
+
+const createdChannels = new Set<string>();
+
+async function ensureChannel(channelId: string): Promise<void> {
+  if (Platform.OS !== 'android' || createdChannels.has(channelId)) return;
+  const settings = NOTIFICATION_CHANNELS[channelId] ?? { name: channelId, description: '' };
+  await ExpoNotifications.setNotificationChannelAsync(channelId, {
+    name: settings.name,
+    description: settings.description,
+    importance: ExpoNotifications.AndroidImportance.HIGH,
+  });
+  createdChannels.add(channelId);
+}
+
+function payloadOf(response: ExpoNotifications.NotificationResponse): string | null {
+  const payload = response.notification.request.content.data?.payload;
+  return typeof payload === 'string' ? payload : null;
+}
+
+export const notifications = {
+  async initialize(onTap) {
+    // Notifications raised while the app is open are shown too (the push socket raises them).
+    ExpoNotifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+      }),
+    });
+    const tapped = (response: ExpoNotifications.NotificationResponse) => {
+      const payload = payloadOf(response);
+      if (payload !== null) onTap(payload);
+    };
+    ExpoNotifications.addNotificationResponseReceivedListener(tapped);
+    // A tap that started the app arrived before the listener existed.
+    const launch = await ExpoNotifications.getLastNotificationResponseAsync();
+    if (launch) {
+      await ExpoNotifications.clearLastNotificationResponseAsync();
+      tapped(launch);
+    }
+  },
+  async requestPermission() {
+    const current = await ExpoNotifications.getPermissionsAsync();
+    if (current.granted) return true;
+    return (await ExpoNotifications.requestPermissionsAsync()).granted;
+  },
+  async show(notification) {
+    await ensureChannel(notification.channelId);
+    await ExpoNotifications.scheduleNotificationAsync({
+      identifier: String(notification.id),
+      content: {
+        title: notification.title,
+        body: notification.body,
+        data: { payload: notification.payload },
+        priority: ExpoNotifications.AndroidNotificationPriority.HIGH,
+      },
+      trigger: { channelId: notification.channelId },
+    });
+  },
+} satisfies Notifications;

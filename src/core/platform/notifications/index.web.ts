@@ -1,0 +1,35 @@
+// Browsers show notifications only with the user's permission; without it they are dropped quietly.
+import type { Notifications } from './types';
+
+let onTapHandler: ((payload: string) => void) | null = null;
+
+function available(): boolean {
+  return typeof Notification !== 'undefined';
+}
+
+export const notifications = {
+  async initialize(onTap) {
+    onTapHandler = onTap;
+  },
+  async requestPermission() {
+    if (!available()) return false;
+    if (Notification.permission === 'granted') return true;
+    try {
+      return (await Notification.requestPermission()) === 'granted';
+    } catch {
+      return false;
+    }
+  },
+  async show(notification) {
+    if (!available() || Notification.permission !== 'granted') return;
+    const shown = new Notification(notification.title, {
+      body: notification.body,
+      tag: `${notification.channelId}:${notification.id}`,
+    });
+    shown.onclick = () => {
+      window.focus();
+      shown.close();
+      onTapHandler?.(notification.payload);
+    };
+  },
+} satisfies Notifications;

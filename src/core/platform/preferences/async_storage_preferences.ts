@@ -1,0 +1,72 @@
+// Preferences kept in AsyncStorage under a "kiv:" prefix, JSON-encoded so integers and string
+// lists come back with their types. Reads come from the copy that `open()` loads into memory.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { PreferencesFacility, PreferencesStore } from './types';
+
+const PREFIX = 'kiv:';
+
+function decode(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+class AsyncStoragePreferences implements PreferencesStore {
+  constructor(private readonly values: Map<string, unknown>) {}
+
+  getString(key: string): string | null {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  getInt(key: string): number | null {
+    const value = this.values.get(key);
+    return Number.isInteger(value) ? (value as number) : null;
+  }
+
+  getStringList(key: string): string[] | null {
+    const value = this.values.get(key);
+    return Array.isArray(value) && value.every((v) => typeof v === 'string')
+      ? [...(value as string[])]
+      : null;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isInteger(value)) return Promise.reject(new RangeError(`Not an integer: ${value}`));
+    return this.write(key, value);
+  }
+
+  setStringList(key: string, value: string[]): Promise<void> {
+    return this.write(key, [...value]);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    await AsyncStorage.removeItem(PREFIX + key);
+  }
+
+  private async write(key: string, value: unknown): Promise<void> {
+    this.values.set(key, value);
+    await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
+  }
+}
+
+export const asyncStoragePreferences = {
+  async open() {
+    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+    const values = new Map<string, unknown>();
+    for (const [key, text] of await AsyncStorage.multiGet(keys)) {
+      const value = decode(text);
+      if (value !== undefined) values.set(key.slice(PREFIX.length), value);
+    }
+    return new AsyncStoragePreferences(values);
+  },
+} satisfies PreferencesFacility;
