@@ -147,12 +147,12 @@ export function PhaseTimeline(props: PhaseTimelineProps) {
           {standing}
         </Text>
       </View>
-      <_ProgressBar value={timelineProgress(detail)} />
+      <ProgressBar value={timelineProgress(detail)} />
       <View style={styles.phases}>
         {PHASES.map((phase, i) => {
           const status = phaseStatus(detail, phase.number);
           return (
-            <_PhaseItem
+            <PhaseItem
               key={phase.number}
               phase={phase.number}
               status={status}
@@ -164,7 +164,7 @@ export function PhaseTimeline(props: PhaseTimelineProps) {
               isLast={i === PHASES.length - 1}
             >
               {phaseChild(props, phase.number, status)}
-            </_PhaseItem>
+            </PhaseItem>
           );
         })}
       </View>
@@ -178,7 +178,7 @@ function phaseChild(p: PhaseTimelineProps, phase: number, status: PhaseStatus): 
     const signed = p.documentos.find((d) => d.tipo === 'agreement_firmado');
     if (p.needsAcuerdoFirmado) {
       return (
-        <_AcuerdoFirmarBanner
+        <AcuerdoFirmarBanner
           uploading={p.uploading}
           onUpload={p.onUpload}
           downloading={agreement ? !!p.downloading[agreement.id] : false}
@@ -188,7 +188,7 @@ function phaseChild(p: PhaseTimelineProps, phase: number, status: PhaseStatus): 
     }
     if (p.canReplaceAcuerdoFirmado) {
       return (
-        <_AcuerdoReemplazarBanner
+        <AcuerdoReemplazarBanner
           uploading={p.uploading}
           onUpload={p.onUpload}
           agreement={agreement ?? null}
@@ -209,18 +209,18 @@ function phaseChild(p: PhaseTimelineProps, phase: number, status: PhaseStatus): 
   if (!showsDocs) return null;
   const docs = docsForStage(p.documentos, phase);
   if (docs.length === 0) return null;
-  return <_InlineDocStrip documentos={docs} downloading={p.downloading} onOpen={p.onOpen} />;
+  return <InlineDocStrip documentos={docs} downloading={p.downloading} onOpen={p.onOpen} />;
 }
 
 // ---- progress -----------------------------------------------------------------------------------
 
-function _ProgressBar({ value }: { value: number }) {
+function ProgressBar({ value }: { value: number }) {
   const theme = useAppTheme();
   const percent = Math.round(Math.min(1, Math.max(0, value)) * 100);
   return (
     <View style={styles.progressRow}>
       <View style={styles.progressTrackBox}>
-        <_GradientProgress value={value} />
+        <GradientProgress value={value} />
       </View>
       <Text
         testID="tramites.detail.timeline.percent"
@@ -232,7 +232,7 @@ function _ProgressBar({ value }: { value: number }) {
   );
 }
 
-function _GradientProgress({ value }: { value: number }) {
+function GradientProgress({ value }: { value: number }) {
   const theme = useAppTheme();
   const fraction = Math.min(1, Math.max(0, value));
   return (
@@ -293,7 +293,7 @@ function markerLook(theme: AppTheme, status: PhaseStatus) {
   }
 }
 
-function _PhaseItem({
+function PhaseItem({
   phase,
   status,
   name,
@@ -384,7 +384,7 @@ function _PhaseItem({
 
 // ---- documents ----------------------------------------------------------------------------------
 
-function _InlineDocStrip({
+function InlineDocStrip({
   documentos,
   downloading,
   onOpen,
@@ -396,7 +396,7 @@ function _InlineDocStrip({
   return (
     <View style={styles.strip}>
       {documentos.map((doc) => (
-        <_InlineDocCard
+        <InlineDocCard
           key={doc.id}
           documento={doc}
           downloading={!!downloading[doc.id]}
@@ -408,7 +408,7 @@ function _InlineDocStrip({
   );
 }
 
-function _InlineDocCard({
+function InlineDocCard({
   documento,
   downloading,
   onPress,
@@ -450,7 +450,7 @@ function _InlineDocCard({
 
 // ---- agreement banners --------------------------------------------------------------------------
 
-function _AcuerdoFirmarBanner({
+function AcuerdoFirmarBanner({
   uploading,
   onUpload,
   downloading,
@@ -507,7 +507,7 @@ function _AcuerdoFirmarBanner({
   );
 }
 
-function _AcuerdoReemplazarBanner({
+function AcuerdoReemplazarBanner({
   uploading,
   onUpload,
   agreement,
@@ -556,7 +556,7 @@ function _AcuerdoReemplazarBanner({
       {agreement ? (
         <>
           <Text style={caption}>CONVENIO DEL REVISOR</Text>
-          <_InlineDocCard
+          <InlineDocCard
             documento={agreement}
             downloading={agreementDownloading}
             onPress={onOpenAgreement}
@@ -567,7 +567,7 @@ function _AcuerdoReemplazarBanner({
       {signed ? (
         <>
           <Text style={caption}>TU CONVENIO FIRMADO</Text>
-          <_InlineDocCard
+          <InlineDocCard
             documento={signed}
             downloading={signedDownloading}
             onPress={onOpenSigned}
