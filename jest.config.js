@@ -7,6 +7,7 @@ const esmPackages = [
   'react-navigation',
   '@react-navigation/.*',
   'expo-router',
+  'standard-navigation',
   'react-native-paper',
   'react-native-paper-dates',
   'react-native-vector-icons',
