@@ -1,0 +1,440 @@
+// One procedure: its header, the phase timeline with the agreement actions, the action center
+// and, while allowed, the cancel button. The detail polls itself while the screen is open.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useCallback, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { errorText } from '@/core/exceptions/error_text';
+import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
+import {
+  dialogStyle,
+  pageBackground,
+  topBarStyle,
+  topBarTitleStyle,
+} from '@/core/theme/component_styles';
+import { DetailHeaderCard } from '@/core/ui/detail_header_card';
+import { documentosNotifierProvider } from '@/features/documentos/providers/documentos_provider';
+import { useContainer } from '@/main/container';
+
+import type { DocumentoDisponible } from '../data/models/documento_disponible';
+import type { TramiteDetail } from '../data/models/tramite_detail';
+import {
+  canCancel,
+  canReplaceAcuerdoFirmado,
+  certificateIssued,
+  displayedPhase,
+  needsAcuerdoFirmado,
+} from '../data/tramite_rules';
+import {
+  TramiteIdScope,
+  tramiteDetailProvider,
+  tramiteDocumentosProvider,
+  tramitesNotifier,
+  useTramiteDetailNotifier,
+  useTramiteId,
+} from '../providers/tramites_provider';
+
+import { PhaseTimeline } from './phase_timeline';
+import { useMounted, useSnack } from './screen_messages';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Local file name of a procedure document: its kind, "_", its id and ".pdf". */
+export function documentoFileName(doc: Pick<DocumentoDisponible, 'tipo' | 'id'>): string {
+  return `${doc.tipo}_${doc.id}.pdf`;
+}
+
+export function TramiteDetailScreen({ id }: { id: number }) {
+  return (
+    <TramiteIdScope id={id}>
+      <TramiteDetailView />
+    </TramiteIdScope>
+  );
+}
+
+function useBack() {
+  const router = useRouter();
+  return useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/tramites');
+  }, [router]);
+}
+
+function TramiteDetailView() {
+  const c = useContainer();
+  const id = useTramiteId();
+  const back = useBack();
+  const query = useQuery(tramiteDetailProvider(c, id));
+  const detail = query.data;
+  const title = detail ? (detail.tipoTramiteNombre ?? 'Trámite') : 'Detalle de Trámite';
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={topBarStyle} statusBarHeight={0}>
+        <Appbar.BackAction onPress={back} accessibilityLabel="Volver" />
+        <Appbar.Content title={title} titleStyle={topBarTitleStyle} />
+      </Appbar.Header>
+      {detail ? (
+        <TramiteDetailBody detail={detail} />
+      ) : query.isError ? (
+        <ErrorView error={query.error} />
+      ) : (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="tramites.detail.loading" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function ErrorView({ error }: { error: unknown }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centre} testID="tramites.detail.error">
+      <MaterialCommunityIcons name="alert-circle-outline" size={48} color={theme.colors.error} />
+      <Text style={[textStyle('titleMedium'), styles.centredText]}>
+        No se pudo cargar el trámite
+      </Text>
+      <Text
+        style={[textStyle('bodySmall'), styles.centredText, { color: typeScaleColors.bodySmall }]}
+      >
+        {errorText(error)}
+      </Text>
+    </View>
+  );
+}
+
+function TramiteDetailBody({ detail }: { detail: TramiteDetail }) {
+  const c = useContainer();
+  const router = useRouter();
+  const notifier = useTramiteDetailNotifier();
+  const mounted = useMounted();
+  const snack = useSnack();
+  const [uploading, setUploading] = useState(false);
+  const [cancelling, setCancelling] = useState(false);
+  const [downloading, setDownloading] = useState<Record<number, boolean>>({});
+  const [confirming, setConfirming] = useState(false);
+  const documentos = useQuery(tramiteDocumentosProvider(c, detail.id)).data ?? [];
+
+  const handleUpload = async () => {
+    let file;
+    try {
+      file = await c.platform.filePicker.pickFile(['pdf']);
+    } catch (error) {
+      if (mounted.current) snack.show(`Error al subir: ${errorText(error)}`);
+      return;
+    }
+    if (!file || !file.path || !mounted.current) return;
+    setUploading(true);
+    try {
+      await notifier.uploadAcuerdoFirmado(file);
+      if (mounted.current) snack.show('Convenio firmado enviado correctamente');
+    } catch (error) {
+      if (mounted.current) snack.show(`Error al subir: ${errorText(error)}`);
+    } finally {
+      if (mounted.current) setUploading(false);
+    }
+  };
+
+  const openDoc = async (doc: DocumentoDisponible) => {
+    setDownloading((m) => ({ ...m, [doc.id]: true }));
+    try {
+      await documentosNotifierProvider(c).download(doc.urlDescarga, documentoFileName(doc));
+      if (mounted.current) router.push(`/tramites/${detail.id}/pdf?doc=${doc.id}`);
+    } catch (error) {
+      if (mounted.current) snack.show(`Error al descargar: ${errorText(error)}`);
+    } finally {
+      if (mounted.current) setDownloading((m) => ({ ...m, [doc.id]: false }));
+    }
+  };
+
+  const cancel = async (answer: boolean) => {
+    setConfirming(false);
+    if (!answer || !mounted.current) return;
+    setCancelling(true);
+    try {
+      await notifier.cancelar();
+      void tramitesNotifier(c).refresh();
+      if (mounted.current) snack.show('Trámite cancelado correctamente');
+    } catch (error) {
+      if (mounted.current) snack.show(`Error al cancelar: ${errorText(error)}`);
+    } finally {
+      if (mounted.current) setCancelling(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.column} testID="tramites.detail.body">
+        <Header detail={detail} />
+        <PhaseTimeline
+          detail={detail}
+          uploading={uploading}
+          needsAcuerdoFirmado={needsAcuerdoFirmado(detail)}
+          canReplaceAcuerdoFirmado={canReplaceAcuerdoFirmado(detail)}
+          onUpload={() => void handleUpload()}
+          documentos={documentos}
+          downloading={downloading}
+          onOpen={(doc) => void openDoc(doc)}
+        />
+        <View style={styles.smallGap} />
+        <ActionCenter detail={detail} />
+        {canCancel(detail) ? (
+          <CancelarButton cancelling={cancelling} onPress={() => setConfirming(true)} />
+        ) : null}
+        <View style={styles.bottom} />
+      </ScrollView>
+      <CancelDialog visible={confirming} onAnswer={(yes) => void cancel(yes)} />
+      {snack.element}
+    </View>
+  );
+}
+
+// ---- header -------------------------------------------------------------------------------------
+
+function Header({ detail }: { detail: TramiteDetail }) {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const issued = certificateIssued(detail);
+  const caption = issued
+    ? 'TRÁMITE COMPLETADO'
+    : detail.cancelado
+      ? 'TRÁMITE CANCELADO'
+      : `ETAPA ${displayedPhase(detail)} DE 6`;
+  const subtitle =
+    [detail.producto.productTypeName, detail.empresa?.name].filter((s) => s != null).join(' · ') ||
+    null;
+
+  const standing = issued
+    ? {
+        text: 'Aprobado',
+        bg: theme.semantic.successContainer,
+        fg: theme.semantic.onSuccessContainer,
+      }
+    : !detail.cancelado && detail.estado.number !== 0
+      ? { text: detail.estado.name, bg: c.secondaryContainer, fg: c.onSecondaryContainer }
+      : { text: detail.estado.name, bg: c.errorContainer, fg: c.onErrorContainer };
+  const expiry = detail.certificacion?.expirationDate;
+
+  const chips = [
+    <Chip key="ref" text={`REF #${detail.id}`} bg={c.primaryContainer} fg={c.onPrimaryContainer} />,
+    <Chip key="standing" text={standing.text} bg={standing.bg} fg={standing.fg} />,
+  ];
+  if (expiry != null) {
+    chips.push(
+      <Chip
+        key="vence"
+        text={`Vence: ${expiry}`}
+        bg={c.surfaceContainerHighest}
+        fg={typeScaleColors.bodySmall}
+      />,
+    );
+  }
+
+  return (
+    <View style={styles.header}>
+      <Text
+        testID="tramites.detail.caption"
+        style={[textStyle('labelSmall', 700), styles.caps, { color: c.primary }]}
+      >
+        {caption}
+      </Text>
+      <DetailHeaderCard
+        testID="tramites.detail.header"
+        leading={
+          <View style={[styles.leading, { backgroundColor: c.primaryContainer }]}>
+            <MaterialCommunityIcons name="clipboard-text" size={26} color={c.onPrimaryContainer} />
+          </View>
+        }
+        title={detail.producto.productTradeName}
+        titleStyle={textStyle('titleLarge', 700)}
+        subtitle={subtitle}
+        chips={chips}
+      />
+    </View>
+  );
+}
+
+function Chip({ text, bg, fg }: { text: string; bg: string; fg: string }) {
+  return (
+    <View style={[styles.chip, { backgroundColor: bg }]}>
+      <Text style={[textStyle('labelSmall', 700), { color: fg }]}>{text}</Text>
+    </View>
+  );
+}
+
+// ---- action center ------------------------------------------------------------------------------
+
+function ActionCenter({ detail }: { detail: TramiteDetail }) {
+  const theme = useAppTheme();
+  const router = useRouter();
+  return (
+    <View style={styles.actions}>
+      <Text style={[textStyle('titleSmall', 700), { color: theme.colors.onSurface }]}>
+        Centro de Acciones
+      </Text>
+      <View
+        style={[
+          styles.tileGroup,
+          {
+            backgroundColor: theme.colors.surfaceContainerLowest,
+            borderColor: theme.colors.outlineVariant,
+          },
+        ]}
+      >
+        <ActionTile
+          icon="folder-outline"
+          title="Documentos"
+          roundedTop
+          roundedBottom={false}
+          onPress={() => router.push(`/tramites/${detail.id}/documentos`)}
+        />
+        <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+        <ActionTile
+          icon="chat-outline"
+          title="Contactar con el revisor"
+          roundedTop={false}
+          roundedBottom
+          onPress={() => router.push(`/tramites/${detail.id}/chat`)}
+        />
+      </View>
+    </View>
+  );
+}
+
+function ActionTile({
+  icon,
+  title,
+  roundedTop,
+  roundedBottom,
+  onPress,
+}: {
+  icon: IconName;
+  title: string;
+  roundedTop: boolean;
+  roundedBottom: boolean;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const radius = 14;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      android_ripple={{ color: theme.colors.surfaceContainerHigh }}
+      style={[
+        styles.tile,
+        {
+          borderTopLeftRadius: roundedTop ? radius : 0,
+          borderTopRightRadius: roundedTop ? radius : 0,
+          borderBottomLeftRadius: roundedBottom ? radius : 0,
+          borderBottomRightRadius: roundedBottom ? radius : 0,
+        },
+      ]}
+    >
+      <View style={[styles.tileIcon, { backgroundColor: theme.colors.primaryContainer }]}>
+        <MaterialCommunityIcons name={icon} size={20} color={theme.colors.onPrimaryContainer} />
+      </View>
+      <Text
+        numberOfLines={1}
+        style={[textStyle('bodyLarge', 700), styles.flex, { color: theme.colors.onSurface }]}
+      >
+        {title}
+      </Text>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={typeScaleColors.bodySmall} />
+    </Pressable>
+  );
+}
+
+// ---- cancellation -------------------------------------------------------------------------------
+
+function CancelarButton({ cancelling, onPress }: { cancelling: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Button
+      mode="outlined"
+      testID="tramites.detail.cancelar"
+      icon={cancelling ? undefined : 'cancel'}
+      loading={cancelling}
+      disabled={cancelling}
+      onPress={onPress}
+      textColor={theme.colors.error}
+      style={[styles.cancel, { borderColor: theme.colors.error }]}
+      contentStyle={styles.cancelContent}
+    >
+      {cancelling ? 'Cancelando...' : 'Cancelar trámite'}
+    </Button>
+  );
+}
+
+function CancelDialog({
+  visible,
+  onAnswer,
+}: {
+  visible: boolean;
+  onAnswer: (yes: boolean) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={dialogStyle}>
+        <Dialog.Title>¿Cancelar trámite?</Dialog.Title>
+        <Dialog.Content>
+          <Text style={textStyle('bodyMedium')}>
+            Esta acción no se puede deshacer. El trámite quedará cancelado definitivamente.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => onAnswer(false)}>
+            Volver
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={theme.colors.error}
+            textColor={theme.colors.onError}
+            onPress={() => onAnswer(true)}
+          >
+            Sí, cancelar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: pageBackground },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
+  centredText: { textAlign: 'center' },
+  column: { padding: 16, gap: 20 },
+  smallGap: { height: 0 },
+  bottom: { height: 24 },
+  header: { gap: 8 },
+  caps: { letterSpacing: 1.5 },
+  leading: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  actions: { gap: 10 },
+  tileGroup: { borderRadius: 14, borderWidth: 1, overflow: 'hidden' },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  tileIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  divider: { height: StyleSheet.hairlineWidth },
+  flex: { flex: 1 },
+  cancel: { borderRadius: 8, borderWidth: 1.2 },
+  cancelContent: { minHeight: 48 },
+});
