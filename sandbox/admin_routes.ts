@@ -1,0 +1,95 @@
+// The reviewer's and operator's JSON API under /admin/, used by the CLI and the browser tests.
+import { revokeUserTokens } from './auth';
+import { badRequest, isRecord, notFound, ok, parseJsonBody, readBody } from './http_util';
+import { estadoById } from './reference';
+import type { Registry, TramiteRow } from './registry';
+import { REVIEWER_ACTIONS, Reviewer, type ReviewerAction } from './reviewer';
+import { Router, type RouteRequest } from './router';
+
+export interface AdminDeps {
+  registry: () => Registry;
+  reset: () => void;
+}
+
+async function jsonBody(q: RouteRequest): Promise<Record<string, unknown>> {
+  const parsed = parseJsonBody(await readBody(q.req, 64 * 1024));
+  return isRecord(parsed) ? parsed : {};
+}
+
+export function tramiteSummary(reg: Registry, t: TramiteRow) {
+  const json = reg.tramiteDetailJson(t);
+  return {
+    id: t.id,
+    user: reg.userById(t.user_id)?.username,
+    producto: json.producto.product_trade_name,
+    tipo: json.tipo_tramite_nombre,
+    etapa: json.estado_previo && json.cancelado ? json.estado_previo.number : json.estado.number,
+    estado: json.estado.name,
+    cancelado: json.cancelado,
+    convenio: json.agreement?.agreement_status_name ?? null,
+    dictamen: json.dictamen !== null,
+    certificado: json.certificacion?.emitido ? json.certificacion.number : null,
+  };
+}
+
+export function adminRouter(deps: AdminDeps): Router<RouteRequest> {
+  const reg = () => deps.registry();
+  const r = new Router<RouteRequest>('/admin/');
+  const userOf = (q: RouteRequest) => {
+    const user = reg().userByName(q.params.username ?? '');
+    if (!user) throw notFound(`No existe el usuario ${q.params.username}.`);
+    return user;
+  };
+
+  r.on('GET', 'health', () => ok({ ok: true }));
+  r.on('GET', '', () =>
+    ok({
+      actions: REVIEWER_ACTIONS.map((a) => `POST /admin/tramites/:id/${a}`),
+      other: [
+        'GET /admin/tramites',
+        'POST /admin/users/:username/revoke-refresh',
+        'POST /admin/users/:username/expire-access',
+        'POST /admin/reset',
+      ],
+    }),
+  );
+  r.on('GET', 'tramites', () => {
+    const registry = reg();
+    const rows = registry.db.prepare('SELECT * FROM tramites ORDER BY id').all() as TramiteRow[];
+    return ok(rows.map((t) => tramiteSummary(registry, t)));
+  });
+  r.on('GET', 'tramites/:id', (q) => {
+    const registry = reg();
+    const t = registry.tramiteRow(Number(q.params.id));
+    if (!t) throw notFound();
+    return ok({
+      ...registry.tramiteDetailJson(t),
+      ...registry.documentosJson(t),
+      etapa: estadoById(t.estado_id).number,
+    });
+  });
+  r.on('POST', 'tramites/:id/:action', async (q) => {
+    const action = q.params.action as ReviewerAction;
+    if (!REVIEWER_ACTIONS.includes(action)) throw notFound(`Acción desconocida: ${action}.`);
+    const body = await jsonBody(q);
+    const arg =
+      action === 'set-phase'
+        ? String(body.phase ?? '')
+        : action === 'chat'
+          ? String(body.message ?? '')
+          : undefined;
+    if (action === 'chat' && !arg?.trim()) throw badRequest('Falta "message".');
+    return ok(new Reviewer(reg()).run(action, Number(q.params.id), arg));
+  });
+  r.on('POST', 'users/:username/revoke-refresh', (q) =>
+    ok({ revoked: revokeUserTokens(reg().db, userOf(q).id, 'refresh') }),
+  );
+  r.on('POST', 'users/:username/expire-access', (q) =>
+    ok({ expired: revokeUserTokens(reg().db, userOf(q).id, 'access') }),
+  );
+  r.on('POST', 'reset', () => {
+    deps.reset();
+    return ok({ ok: true });
+  });
+  return r;
+}

@@ -1,0 +1,72 @@
+// A minimal multipart/form-data reader (RFC 7578) for the upload endpoints; bodies are buffered.
+import { badRequest } from './http_util';
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  contentType: string;
+  data: Buffer;
+}
+
+export interface MultipartForm {
+  fields: Map<string, string>;
+  files: UploadedFile[];
+}
+
+export function boundaryOf(contentType: string | undefined): string | undefined {
+  if (!contentType || !/^multipart\/form-data/i.test(contentType)) return undefined;
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  return m ? (m[1] ?? m[2])?.trim() : undefined;
+}
+
+function headerParam(header: string, name: string): string | undefined {
+  const re = new RegExp(
+    `(?:^|;)\\s*${name}="((?:[^"\\\\]|\\\\.)*)"|(?:^|;)\\s*${name}=([^;]*)`,
+    'i',
+  );
+  const m = re.exec(header);
+  if (!m) return undefined;
+  return m[1] !== undefined ? m[1].replace(/\\(.)/g, '$1') : m[2]?.trim();
+}
+
+export function parseMultipart(body: Buffer, boundary: string): MultipartForm {
+  const fields = new Map<string, string>();
+  const files: UploadedFile[] = [];
+  const delimiter = Buffer.from(`--${boundary}`);
+  let pos = body.indexOf(delimiter);
+  if (pos < 0) throw badRequest('Formulario multipart sin partes.');
+  for (;;) {
+    pos += delimiter.length;
+    // "--" after a delimiter closes the form.
+    if (body[pos] === 0x2d && body[pos + 1] === 0x2d) break;
+    if (body[pos] === 0x0d && body[pos + 1] === 0x0a) pos += 2;
+    const headerEnd = body.indexOf('\r\n\r\n', pos);
+    if (headerEnd < 0) throw badRequest('Formulario multipart mal formado.');
+    const headerText = body.subarray(pos, headerEnd).toString('utf8');
+    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headerEnd + 4);
+    if (next < 0) throw badRequest('Formulario multipart incompleto.');
+    const data = body.subarray(headerEnd + 4, next);
+    const headers = new Map<string, string>();
+    for (const line of headerText.split('\r\n')) {
+      const i = line.indexOf(':');
+      if (i > 0) headers.set(line.slice(0, i).trim().toLowerCase(), line.slice(i + 1).trim());
+    }
+    const disposition = headers.get('content-disposition') ?? '';
+    const name = headerParam(disposition, 'name');
+    const filename = headerParam(disposition, 'filename');
+    if (name !== undefined) {
+      if (filename !== undefined) {
+        files.push({
+          field: name,
+          filename,
+          contentType: headers.get('content-type') ?? 'application/octet-stream',
+          data: Buffer.from(data),
+        });
+      } else {
+        fields.set(name, data.toString('utf8'));
+      }
+    }
+    pos = next + 2;
+  }
+  return { fields, files };
+}

@@ -1,0 +1,157 @@
+// Starts the registry stand-in and the push server together; used by `npm start`, the CLI and tests.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { adminRouter } from './admin_routes';
+import { apiRouter, downloadFile, makeApiRequest } from './api_routes';
+import { readSettings } from './config';
+import { type Db, openDb, wipe } from './db';
+import { applyCors, HttpError, isLocalOrigin, send } from './http_util';
+import { createPushServer } from './push_server';
+import { PushStore } from './push_store';
+import { type Publisher, Registry } from './registry';
+import { isSeeded, seed } from './seed';
+
+export interface SandboxOptions {
+  apiPort?: number;
+  pushPort?: number;
+  dataDir?: string;
+  accessTtlSeconds?: number;
+  refreshTtlSeconds?: number;
+  pushToken?: string;
+  publicUrl?: string;
+  demoPassword?: string;
+  keepaliveSeconds?: number;
+  // Milliseconds since the epoch; tests move it to expire tokens.
+  clock?: () => number;
+  log?: boolean;
+}
+
+export interface Sandbox {
+  apiUrl: string;
+  pushUrl: string;
+  adminUrl: string;
+  origin: string;
+  dataDir: string;
+  db: Db;
+  registry: Registry;
+  reset(): void;
+  stop(): Promise<void>;
+}
+
+function listen(server: http.Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const env = readSettings();
+  const dataDir = options.dataDir ?? env.dataDir;
+  const clock = options.clock ?? Date.now;
+  const log = options.log ? (line: string) => console.log(line) : undefined;
+  const policy = {
+    accessTtlSeconds: options.accessTtlSeconds ?? env.accessTtlSeconds,
+    refreshTtlSeconds: options.refreshTtlSeconds ?? env.refreshTtlSeconds,
+  };
+  const demoPassword = options.demoPassword ?? env.demoPassword;
+
+  const db = openDb(dataDir);
+  const store = new PushStore(db, clock);
+  const push = createPushServer({
+    store,
+    token: options.pushToken ?? env.pushToken,
+    keepaliveSeconds: options.keepaliveSeconds,
+    log,
+  });
+  const publish: Publisher = (topic, payload) =>
+    push.publish({ topic, message: JSON.stringify(payload) });
+
+  let publicUrl = '';
+  const registry = new Registry({ db, dataDir, clock, publicUrl: () => publicUrl, publish });
+  if (!isSeeded(db)) seed(registry, store, demoPassword);
+
+  const reset = () => {
+    wipe(db, dataDir);
+    seed(registry, store, demoPassword);
+  };
+  const api = apiRouter({ registry: () => registry, policy });
+  const admin = adminRouter({ registry: () => registry, reset });
+
+  const server = http.createServer(async (req, res) => {
+    const started = Date.now();
+    res.on('finish', () =>
+      log?.(
+        `api ${req.method} ${req.url?.split('?')[0]} ${res.statusCode} ${Date.now() - started}ms`,
+      ),
+    );
+    applyCors(req, res);
+    try {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      if (req.method === 'OPTIONS') {
+        res.statusCode = 204;
+        res.end();
+        return;
+      }
+      const base = { req, url, params: {} };
+      if (admin.handles(url.pathname)) {
+        // Reviewer actions are for this machine's tools, never for other sites' pages.
+        if (req.headers.origin !== undefined && !isLocalOrigin(req.headers.origin)) {
+          throw new HttpError(403, { detail: 'Origen no permitido.' });
+        }
+        const m = admin.match(req.method ?? 'GET', url.pathname);
+        send(res, await m.handler({ ...base, params: m.params }));
+        return;
+      }
+      if (url.pathname.startsWith('/media/') && req.method === 'GET') {
+        send(res, downloadFile(makeApiRequest(base, registry), registry));
+        return;
+      }
+      const m = api.match(req.method ?? 'GET', url.pathname);
+      send(res, await m.handler(makeApiRequest({ ...base, params: m.params }, registry)));
+    } catch (e) {
+      if (e instanceof HttpError) {
+        send(res, { status: e.status, json: e.body });
+      } else {
+        console.error('sandbox error', e);
+        send(res, { status: 500, json: { detail: 'Error interno del servidor.' } });
+      }
+    }
+  });
+
+  const apiPort = await listen(server, options.apiPort ?? env.apiPort);
+  let pushPort: number;
+  try {
+    pushPort = await listen(push.server, options.pushPort ?? env.pushPort);
+  } catch (e) {
+    server.close();
+    db.close();
+    throw e;
+  }
+  publicUrl = options.publicUrl ?? env.publicUrl ?? `http://localhost:${apiPort}`;
+  const origin = `http://127.0.0.1:${apiPort}`;
+
+  return {
+    apiUrl: `${origin}/api/v1/`,
+    pushUrl: `http://127.0.0.1:${pushPort}`,
+    adminUrl: `${origin}/admin/`,
+    origin,
+    dataDir,
+    db,
+    registry,
+    reset,
+    stop: async () => {
+      await Promise.all([
+        push.close(),
+        new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        }),
+      ]);
+      db.close();
+    },
+  };
+}
