@@ -1,0 +1,94 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { NetworkException } from '@/core/exceptions/app_exception';
+import { renderWithProviders } from '@/test/render_with_providers';
+import { createTestContainer } from '@/test/test_container';
+
+import { Tramite } from '../data/models/tramite';
+import { rowJson } from '../data/models/tramite_fixtures';
+import { tramitesRepositoryProvider, type TramitesRepository } from '../data/tramites_repository';
+
+import { TramitesListScreen } from './tramites_list_screen';
+
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
+
+function show(list: TramitesRepository['list'], stored?: Record<string, unknown>[]) {
+  const container = createTestContainer({ holders: [[tramitesRepositoryProvider, { list }]] });
+  if (stored) container.platform.preferences.values.set('offline_tramites', JSON.stringify(stored));
+  return renderWithProviders(<TramitesListScreen />, { container });
+}
+
+const rows = [
+  rowJson({ id: 1, producto: { id: 1, product_trade_name: 'nitromax' } }),
+  rowJson({
+    id: 2,
+    producto: { id: 2, product_trade_name: 'Humus' },
+    cancelado: true,
+    estado: { id: 6, name: 'Cancelado', number: 6 },
+  }),
+];
+
+describe('TramitesListScreen', () => {
+  it('shows the stored rows with the offline banner when the server cannot be reached', async () => {
+    show(() => Promise.reject(new NetworkException()), rows);
+    expect(await screen.findByText('Sin conexión — mostrando datos guardados')).toBeTruthy();
+    expect(screen.getByTestId('tramites.list.card.1')).toBeTruthy();
+    expect(screen.getByTestId('tramites.results.count')).toHaveTextContent('2');
+    // A cancelled procedure has no progress caption.
+    expect(screen.getAllByText(/^Etapa /)).toHaveLength(1);
+    expect(
+      screen.getByLabelText(
+        /^Registro\. Producto nitromax\. Estado En revisión\. Creado el 05\/03\/2024\. Número 1\.$/,
+      ),
+    ).toBeTruthy();
+  });
+
+  it('shows the connection error after the retries when nothing is stored, then retries', async () => {
+    jest.useFakeTimers();
+    try {
+      const list = jest.fn<Promise<Tramite[]>, []>().mockRejectedValue(new NetworkException());
+      show(list);
+      // Ten automatic retries (about 40 s) under the loading view before the error shows.
+      for (let i = 0; i < 12 && !screen.queryByTestId('tramites.list.error'); i++) {
+        expect(screen.getByTestId('tramites.list.loading')).toBeTruthy();
+        await act(() => jest.advanceTimersByTimeAsync(7000));
+      }
+      expect(list).toHaveBeenCalledTimes(11);
+      expect(screen.getByText('No se pudieron cargar los trámites')).toBeTruthy();
+      expect(screen.getByText('Error de conexión. Verificá tu internet.')).toBeTruthy();
+      list.mockResolvedValue([]);
+      fireEvent.press(screen.getByText('Reintentar'));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(screen.getByText('No tenés trámites registrados')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('turns the empty view into no results while searching, ignoring case', async () => {
+    show(async () => rows.map((r) => Tramite.fromJson(r)));
+    const search = await screen.findByTestId('tramites.search');
+    fireEvent.changeText(search, 'NITRO');
+    await waitFor(() =>
+      expect(screen.getByTestId('tramites.results.count')).toHaveTextContent('1'),
+    );
+    expect(screen.getByText('Resultados filtrados')).toBeTruthy();
+    fireEvent.changeText(search, 'zzz');
+    expect(await screen.findByText('Sin resultados para esa búsqueda')).toBeTruthy();
+  });
+
+  it('applies a state filter from the sheet, and "Limpiar" keeps the search', async () => {
+    show(async () => rows.map((r) => Tramite.fromJson(r)));
+    fireEvent.changeText(await screen.findByTestId('tramites.search'), ' ');
+    fireEvent.press(screen.getByTestId('tramites.filter'));
+    fireEvent.press(screen.getByText('Cancelado'));
+    fireEvent.press(screen.getByText('Aplicar filtros'));
+    await waitFor(() => expect(screen.queryByTestId('tramites.filter.sheet')).toBeNull());
+    expect(screen.getByTestId('tramites.filter.mark')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tramites.filter'));
+    fireEvent.press(screen.getByText('Limpiar'));
+    await waitFor(() => expect(screen.queryByTestId('tramites.filter.mark')).toBeNull());
+    expect(screen.getByText('Resultados filtrados')).toBeTruthy();
+  });
+});

@@ -1,0 +1,714 @@
+// The procedures tab: the user's procedures as cards, narrowed on the device by a search, a state
+// filter and a creation-date range. Built for long lists: virtualised, rows memoised, the search
+// texts lower-cased once per load and the filter computed once per change.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQuery } from '@tanstack/react-query';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useDeferredValue, useMemo, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { Appbar, Button, Chip, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useIsOfflineMode } from '@/core/cache/offline_cache_provider';
+import { errorText } from '@/core/exceptions/error_text';
+import { notificationCountProvider } from '@/core/services/notification_count_provider';
+import { semantic } from '@/core/theme/app_colors';
+import { textStyle, useAppTheme, type AppTheme } from '@/core/theme/app_theme';
+import { withOpacity } from '@/core/theme/color_utils';
+import {
+  chipProps,
+  filledButtonProps,
+  outlinedButtonProps,
+  textButtonProps,
+  topBarStyle,
+  topBarTitleStyle,
+} from '@/core/theme/component_styles';
+import { NotificationIconButton } from '@/core/ui/notification_icon_button';
+import { formatDdMmYyyy } from '@/core/utils/date_format';
+import { useContainer } from '@/main/container';
+
+import type { Tramite } from '../data/models/tramite';
+import { cardProgress, displayedPhase, isFinished, PHASE_COUNT } from '../data/tramite_rules';
+import {
+  ESTADO_FILTROS,
+  filterTramites,
+  indexTramites,
+  isFilterActive,
+  type DateRange,
+  type EstadoFiltro,
+} from '../data/tramites_filter';
+import { tramitesNotifierProvider, useTramitesNotifier } from '../providers/tramites_provider';
+
+registerTranslation('es', es);
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const EARLIEST_DATE = new Date(2020, 0, 1);
+const NO_COUNTS: ReadonlyMap<number, number> = new Map();
+
+export function TramitesListScreen() {
+  const c = useContainer();
+  const router = useRouter();
+  const theme = useAppTheme();
+  const notifier = useTramitesNotifier();
+  const list = useQuery(tramitesNotifierProvider(c));
+  const counts = useQuery(notificationCountProvider(c)).data?.unreadChatByTramite ?? NO_COUNTS;
+  const offline = useIsOfflineMode();
+
+  const [search, setSearch] = useState('');
+  const [estado, setEstado] = useState<EstadoFiltro | null>(null);
+  const [range, setRange] = useState<DateRange | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Typing stays responsive on long lists: the filter catches up with the field.
+  const deferredSearch = useDeferredValue(search);
+  const index = useMemo(() => indexTramites(list.data ?? []), [list.data]);
+  const filter = useMemo(
+    () => ({ search: deferredSearch, estado, range }),
+    [deferredSearch, estado, range],
+  );
+  const shown = useMemo(() => filterTramites(index, filter), [index, filter]);
+  const active = isFilterActive({ search, estado, range });
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await notifier.refresh();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [notifier]);
+
+  const open = useCallback(
+    (id: number) => {
+      Keyboard.dismiss();
+      router.push(`/tramites/${id}`);
+    },
+    [router],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Tramite>) => (
+      <TramiteCard row={item} unread={counts.get(item.id) ?? 0} onPress={open} />
+    ),
+    [counts, open],
+  );
+
+  let body;
+  if (list.status === 'pending') {
+    body = (
+      <View style={styles.centre} testID="tramites.list.loading">
+        <ActivityIndicator color={theme.colors.primary} />
+      </View>
+    );
+  } else if (list.status === 'error') {
+    body = <ErrorState error={list.error} onRetry={() => void refresh()} />;
+  } else {
+    body = (
+      <FlatList
+        testID="tramites.list"
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        keyboardShouldPersistTaps="handled"
+        alwaysBounceVertical
+        contentContainerStyle={styles.listContent}
+        removeClippedSubviews={Platform.OS === 'android'}
+        initialNumToRender={8}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[theme.colors.primary]}
+          />
+        }
+        ListHeaderComponent={
+          <View style={styles.header}>
+            {offline ? <OfflineBanner /> : null}
+            <SearchField
+              value={search}
+              onChange={setSearch}
+              marked={estado !== null || range !== null}
+              onOpenFilter={() => setSheetOpen(true)}
+            />
+            <View style={styles.resultsHeader}>
+              <Text variant="titleSmall" testID="tramites.results.title">
+                {active ? 'Resultados filtrados' : 'Todos los trámites'}
+              </Text>
+              <View
+                style={[styles.countPill, { backgroundColor: theme.colors.secondaryContainer }]}
+              >
+                <Text
+                  testID="tramites.results.count"
+                  style={[
+                    textStyle('labelMedium', 700),
+                    { color: theme.colors.onSecondaryContainer },
+                  ]}
+                >
+                  {shown.length}
+                </Text>
+              </View>
+            </View>
+          </View>
+        }
+        ListEmptyComponent={<EmptyState filtered={active} />}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header style={topBarStyle} statusBarHeight={0}>
+        <Appbar.Content title="Mis trámites" titleStyle={topBarTitleStyle} />
+        <NotificationIconButton />
+      </Appbar.Header>
+      {body}
+      <FAB
+        icon="plus"
+        label="Solicitar"
+        testID="tramites.request"
+        style={styles.fab}
+        color={theme.colors.onPrimaryContainer}
+        onPress={() => router.push('/tramites/solicitar')}
+      />
+      {sheetOpen ? (
+        <FilterModal
+          estado={estado}
+          range={range}
+          onClose={() => setSheetOpen(false)}
+          onApply={(e, r) => {
+            setEstado(e);
+            setRange(r);
+            setSheetOpen(false);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const keyOf = (t: Tramite) => String(t.id);
+const Gap = () => <View style={styles.gap} />;
+
+function OfflineBanner() {
+  const { colors } = useAppTheme();
+  return (
+    <View
+      testID="tramites.offline"
+      style={[
+        styles.banner,
+        { backgroundColor: colors.surfaceContainerHigh ?? colors.surfaceVariant },
+      ]}
+    >
+      <MaterialCommunityIcons name="wifi-off" size={18} color={colors.onSurfaceVariant} />
+      <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant, flex: 1 }}>
+        Sin conexión — mostrando datos guardados
+      </Text>
+    </View>
+  );
+}
+
+function SearchField({
+  value,
+  onChange,
+  marked,
+  onOpenFilter,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  marked: boolean;
+  onOpenFilter: () => void;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.search,
+        {
+          backgroundColor: colors.surfaceContainerLow ?? colors.surface,
+          borderColor: colors.outlineVariant,
+        },
+      ]}
+    >
+      <MaterialCommunityIcons name="magnify" size={22} color={colors.onSurfaceVariant} />
+      <NativeTextInput
+        testID="tramites.search"
+        value={value}
+        onChangeText={onChange}
+        placeholder="Buscar trámites..."
+        placeholderTextColor={colors.onSurfaceVariant}
+        accessibilityLabel="Buscar trámites"
+        returnKeyType="search"
+        autoCorrect={false}
+        style={[styles.searchInput, textStyle('bodyLarge'), { color: colors.onSurface }]}
+      />
+      {value !== '' ? (
+        <IconButton
+          icon="close"
+          size={20}
+          iconColor={colors.onSurfaceVariant}
+          accessibilityLabel="Borrar búsqueda"
+          testID="tramites.search.clear"
+          onPress={() => onChange('')}
+          style={styles.searchButton}
+        />
+      ) : null}
+      <FilterIconButton marked={marked} onPress={onOpenFilter} />
+    </View>
+  );
+}
+
+function FilterIconButton({ marked, onPress }: { marked: boolean; onPress: () => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <View>
+      <IconButton
+        icon="tune-variant"
+        size={22}
+        iconColor={marked ? colors.primary : colors.onSurfaceVariant}
+        accessibilityLabel={marked ? 'Filtros (activos)' : 'Filtros'}
+        testID="tramites.filter"
+        onPress={onPress}
+        style={styles.searchButton}
+      />
+      {marked ? (
+        <View
+          testID="tramites.filter.mark"
+          pointerEvents="none"
+          style={[
+            styles.filterDot,
+            { backgroundColor: colors.primary, borderColor: colors.surface },
+          ]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function cardLabel(t: Tramite): string {
+  const tipo = t.tipoTramiteNombre ?? 'Trámite';
+  return (
+    `${tipo}. Producto ${t.producto.productTradeName}. Estado ${t.estado.name}. ` +
+    `Creado el ${formatDdMmYyyy(t.fechaCreado)}. Número ${t.id}.`
+  );
+}
+
+const TramiteCard = memo(function TramiteCard({
+  row,
+  unread,
+  onPress,
+}: {
+  row: Tramite;
+  unread: number;
+  onPress: (id: number) => void;
+}) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  return (
+    <Pressable
+      testID={`tramites.list.card.${row.id}`}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={cardLabel(row)}
+      onPress={() => onPress(row.id)}
+      android_ripple={{ color: withOpacity(0xff0040a1, 0.08) }}
+      style={({ pressed }) => [
+        styles.card,
+        {
+          backgroundColor: colors.surfaceContainerLowest ?? colors.surface,
+          borderColor: colors.outlineVariant,
+        },
+        pressed && Platform.OS !== 'android' ? { opacity: 0.85 } : null,
+      ]}
+    >
+      <View style={styles.cardTop} importantForAccessibility="no-hide-descendants">
+        <View
+          style={[
+            styles.idPill,
+            { backgroundColor: colors.surfaceContainerHigh ?? colors.surfaceVariant },
+          ]}
+        >
+          <Text style={[textStyle('labelSmall', 700), { color: colors.onSurfaceVariant }]}>
+            #{row.id}
+          </Text>
+        </View>
+        <View style={styles.flex} />
+        <StatusBadge row={row} theme={theme} />
+      </View>
+      <Text
+        variant="titleMedium"
+        numberOfLines={2}
+        style={[textStyle('titleMedium', 700), styles.cardTitle]}
+      >
+        {row.tipoTramiteNombre ?? 'Trámite'}
+      </Text>
+      <Text variant="bodyMedium" numberOfLines={1} style={{ color: colors.onSurfaceVariant }}>
+        {row.producto.productTradeName}
+      </Text>
+      {row.empresa ? (
+        <View style={styles.iconRow}>
+          <MaterialCommunityIcons
+            name="office-building-outline"
+            size={14}
+            color={colors.onSurfaceVariant}
+          />
+          <Text
+            variant="bodySmall"
+            numberOfLines={1}
+            style={[styles.flex, { color: colors.onSurfaceVariant }]}
+          >
+            {row.empresa.name}
+          </Text>
+        </View>
+      ) : null}
+      {!row.cancelado ? (
+        <View style={styles.progressBlock}>
+          <GradientProgress value={cardProgress(row)} theme={theme} />
+          <Text variant="bodySmall" numberOfLines={2} style={{ color: colors.onSurfaceVariant }}>
+            {`Etapa ${displayedPhase(row)} de ${PHASE_COUNT} · ${row.estadoInternoLabel}`}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.iconRow}>
+        <MaterialCommunityIcons name="calendar-outline" size={14} color={colors.onSurfaceVariant} />
+        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+          {formatDdMmYyyy(row.fechaCreado)}
+        </Text>
+        <View style={styles.flex} />
+        {unread > 0 ? <UnreadBadge count={unread} theme={theme} /> : null}
+        <MaterialCommunityIcons name="chevron-right" size={20} color={colors.onSurfaceVariant} />
+      </View>
+    </Pressable>
+  );
+});
+
+function StatusBadge({ row, theme }: { row: Tramite; theme: AppTheme }) {
+  const s = semantic(theme);
+  const [bg, fg] = row.cancelado
+    ? [theme.colors.errorContainer, theme.colors.onErrorContainer]
+    : isFinished(row)
+      ? [s.successContainer, s.onSuccessContainer]
+      : [s.warningContainer, s.onWarningContainer];
+  return (
+    <View
+      testID={`tramites.list.card.${row.id}.status`}
+      style={[styles.badge, { backgroundColor: bg }]}
+    >
+      <Text numberOfLines={1} style={[textStyle('labelSmall', 700), { color: fg }]}>
+        {row.estado.name}
+      </Text>
+    </View>
+  );
+}
+
+function UnreadBadge({ count, theme }: { count: number; theme: AppTheme }) {
+  return (
+    <View style={[styles.unread, { backgroundColor: theme.colors.primary }]}>
+      <Text style={[textStyle('labelSmall', 700), { color: theme.colors.onPrimary }]}>
+        {count >= 100 ? '99+' : String(count)}
+      </Text>
+    </View>
+  );
+}
+
+function GradientProgress({ value, theme }: { value: number; theme: AppTheme }) {
+  const track = theme.colors.surfaceContainerHigh ?? theme.colors.surfaceVariant;
+  return (
+    <View style={[styles.progressTrack, { backgroundColor: track }]}>
+      <View style={[styles.progressFill, { width: `${Math.round(value * 1000) / 10}%` }]}>
+        <LinearGradient
+          colors={[theme.colors.primary, theme.colors.secondary]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={StyleSheet.absoluteFill}
+        />
+        {/* A light gloss over the upper half. */}
+        <View style={styles.gloss} />
+      </View>
+    </View>
+  );
+}
+
+function EmptyState({ filtered }: { filtered: boolean }) {
+  const { colors } = useAppTheme();
+  const [icon, title, hint]: [IconName, string, string] = filtered
+    ? [
+        'magnify-close',
+        'Sin resultados para esa búsqueda',
+        'Probá con otro término o ajustá los filtros',
+      ]
+    : ['inbox-outline', 'No tenés trámites registrados', 'Deslizá hacia abajo para actualizar'];
+  return (
+    <View style={styles.empty} testID="tramites.list.empty">
+      <MaterialCommunityIcons name={icon} size={56} color={colors.outline} />
+      <Text variant="titleMedium" style={styles.centredText}>
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.centredText, { color: colors.onSurfaceVariant }]}>
+        {hint}
+      </Text>
+    </View>
+  );
+}
+
+function ErrorState({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.centre} testID="tramites.list.error">
+      <MaterialCommunityIcons name="cloud-off-outline" size={56} color={colors.outline} />
+      <Text variant="titleMedium" style={styles.centredText}>
+        No se pudieron cargar los trámites
+      </Text>
+      <Text variant="bodyMedium" style={[styles.centredText, { color: colors.onSurfaceVariant }]}>
+        Revisa tu conexión e intenta de nuevo
+      </Text>
+      <View style={[styles.errorBox, { backgroundColor: colors.errorContainer }]}>
+        <Text selectable style={[styles.mono, { color: colors.onErrorContainer }]}>
+          {errorText(error)}
+        </Text>
+      </View>
+      <Button mode="contained-tonal" icon="refresh" onPress={onRetry} testID="tramites.list.retry">
+        Reintentar
+      </Button>
+    </View>
+  );
+}
+
+function FilterModal({
+  estado: initialEstado,
+  range: initialRange,
+  onApply,
+  onClose,
+}: {
+  estado: EstadoFiltro | null;
+  range: DateRange | null;
+  onApply: (estado: EstadoFiltro | null, range: DateRange | null) => void;
+  onClose: () => void;
+}) {
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [estado, setEstado] = useState(initialEstado);
+  const [range, setRange] = useState(initialRange);
+  const [picking, setPicking] = useState(false);
+  // Taken when the sheet opens: the picker's latest selectable day is today.
+  const [today] = useState(() => new Date());
+
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.sheetBackdrop}
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Cerrar filtros"
+          onPress={onClose}
+          testID="tramites.filter.backdrop"
+        />
+        <View
+          testID="tramites.filter.sheet"
+          style={[
+            styles.sheet,
+            { backgroundColor: colors.surface, paddingBottom: 16 + insets.bottom },
+          ]}
+        >
+          <View style={[styles.handle, { backgroundColor: colors.outlineVariant }]} />
+          <View style={styles.sheetTitleRow}>
+            <Text variant="titleLarge" style={styles.flex}>
+              Filtrar trámites
+            </Text>
+            <Button
+              {...textButtonProps}
+              testID="tramites.filter.clear"
+              onPress={() => onApply(null, null)}
+            >
+              Limpiar
+            </Button>
+          </View>
+          <Text variant="labelLarge" style={styles.sheetLabel}>
+            Estado
+          </Text>
+          <View style={styles.chips}>
+            {ESTADO_FILTROS.map((f) => {
+              const selected = estado === f.value;
+              return (
+                <Chip
+                  key={f.value}
+                  {...chipProps(selected)}
+                  testID={`tramites.filter.estado.${f.value}`}
+                  accessibilityState={{ selected }}
+                  onPress={() => setEstado(selected ? null : f.value)}
+                >
+                  {f.label}
+                </Chip>
+              );
+            })}
+          </View>
+          <Text variant="labelLarge" style={styles.sheetLabel}>
+            Fecha de creación
+          </Text>
+          {range ? (
+            <View style={styles.rangeRow}>
+              <Button
+                {...outlinedButtonProps}
+                icon="calendar-range"
+                style={[outlinedButtonProps.style, styles.flex]}
+                testID="tramites.filter.range"
+                onPress={() => setPicking(true)}
+              >
+                <Text numberOfLines={1} style={{ color: colors.primary }}>
+                  {`${formatDdMmYyyy(range.start)}  →  ${formatDdMmYyyy(range.end)}`}
+                </Text>
+              </Button>
+              <Tooltip title="Quitar rango">
+                <IconButton
+                  icon="close"
+                  accessibilityLabel="Quitar rango"
+                  testID="tramites.filter.range.remove"
+                  onPress={() => setRange(null)}
+                />
+              </Tooltip>
+            </View>
+          ) : (
+            <Button
+              {...outlinedButtonProps}
+              icon="calendar-range"
+              testID="tramites.filter.range"
+              onPress={() => setPicking(true)}
+            >
+              Seleccionar rango de fechas
+            </Button>
+          )}
+          <Button
+            {...filledButtonProps}
+            style={[filledButtonProps.style, styles.apply]}
+            testID="tramites.filter.apply"
+            onPress={() => onApply(estado, range)}
+          >
+            Aplicar filtros
+          </Button>
+        </View>
+      </KeyboardAvoidingView>
+      <DatePickerModal
+        locale="es"
+        mode="range"
+        visible={picking}
+        startDate={range?.start}
+        endDate={range?.end}
+        validRange={{ startDate: EARLIEST_DATE, endDate: today }}
+        onDismiss={() => setPicking(false)}
+        onConfirm={({ startDate, endDate }) => {
+          setPicking(false);
+          // A single tapped day counts as a range of that day.
+          if (startDate) setRange({ start: startDate, end: endDate ?? startDate });
+        }}
+      />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centredText: { textAlign: 'center' },
+  listContent: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 96 },
+  header: { gap: 12, paddingTop: 8, paddingBottom: 12 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 12,
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingLeft: 12,
+    minHeight: 52,
+  },
+  searchInput: { flex: 1, paddingHorizontal: 10, paddingVertical: 12, minWidth: 0 },
+  searchButton: { margin: 0 },
+  filterDot: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    borderWidth: 2,
+  },
+  resultsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  countPill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2, minWidth: 28 },
+  gap: { height: 10 },
+  card: { borderRadius: 16, borderWidth: 0.8, padding: 16, gap: 6, overflow: 'hidden' },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardTitle: { marginTop: 4 },
+  idPill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, maxWidth: '60%' },
+  unread: {
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 1,
+    minWidth: 22,
+    alignItems: 'center',
+  },
+  iconRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  progressBlock: { gap: 6, marginTop: 6 },
+  progressTrack: {
+    height: 8,
+    borderRadius: 4,
+    overflow: 'hidden',
+    boxShadow: 'inset 0px 1px 2px rgba(0, 0, 0, 0.12)',
+  },
+  progressFill: { height: 8, borderRadius: 4, overflow: 'hidden' },
+  gloss: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 48 },
+  errorBox: { borderRadius: 8, padding: 12, alignSelf: 'stretch' },
+  mono: {
+    fontFamily: Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' }),
+  },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  sheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    gap: 8,
+  },
+  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginBottom: 8 },
+  sheetTitleRow: { flexDirection: 'row', alignItems: 'center' },
+  sheetLabel: { marginTop: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  rangeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  apply: { marginTop: 16 },
+});
