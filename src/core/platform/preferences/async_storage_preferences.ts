@@ -61,11 +61,15 @@ class AsyncStoragePreferences implements PreferencesStore {
 
 export const asyncStoragePreferences = {
   async open() {
-    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
     const values = new Map<string, unknown>();
-    for (const [key, text] of await AsyncStorage.multiGet(keys)) {
-      const value = decode(text);
-      if (value !== undefined) values.set(key.slice(PREFIX.length), value);
+    try {
+      const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+      for (const [key, text] of await AsyncStorage.multiGet(keys)) {
+        const value = decode(text);
+        if (value !== undefined) values.set(key.slice(PREFIX.length), value);
+      }
+    } catch {
+      // An unreadable store must not keep the app from starting: it starts with no saved values.
     }
     return new AsyncStoragePreferences(values);
   },

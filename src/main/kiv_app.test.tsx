@@ -1,0 +1,52 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppTheme } from '@/core/theme/app_theme';
+import { createTestContainer } from '@/test/test_container';
+
+import { useContainer, type AppContainer } from './container';
+import { KivApp } from './kiv_app';
+import { sharedPreferencesProvider } from './shared_preferences_provider';
+import { clampTextScale, withClampedTextScale } from './text_scale';
+
+// The real start-up is not used here; its push library only warns when loaded under jest.
+jest.mock('expo-notifications', () => ({}));
+
+function Page() {
+  const prefs = sharedPreferencesProvider(useContainer());
+  return <Text>{`guardado: ${prefs.getString('producto_draft')}`}</Text>;
+}
+
+describe('KivApp', () => {
+  it('builds no page before start-up has loaded the preferences', async () => {
+    let finish: (c: AppContainer) => void = () => {};
+    const start = jest.fn(() => new Promise<AppContainer>((resolve) => (finish = resolve)));
+    const container = createTestContainer();
+    await container.platform.preferences.setString('producto_draft', '{}');
+
+    render(
+      <KivApp start={start}>
+        <Page />
+      </KivApp>,
+    );
+    expect(screen.queryByText(/guardado/)).toBeNull();
+
+    finish(container);
+    expect(await screen.findByText('guardado: {}')).toBeTruthy();
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('text scale', () => {
+  it.each([
+    [2.0, 1.6],
+    [0.85, 1.0],
+    [1.3, 1.3],
+  ])('a system scale of %p draws text at %p times', (system, seen) => {
+    expect(clampTextScale(system)).toBe(seen);
+    // The system multiplies every font size by its scale; the theme's sizes are corrected for it.
+    const base = AppTheme.light().fonts.bodyLarge.fontSize;
+    const corrected = withClampedTextScale(AppTheme.light(), system).fonts.bodyLarge.fontSize;
+    expect(corrected * system).toBeCloseTo(base * seen);
+  });
+});

@@ -1,0 +1,71 @@
+// The root: starts the app once, then shows the router's pages under the container, the query
+// client and the theme. Nothing is drawn before the preferences are loaded.
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Platform, useWindowDimensions, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/core/theme/app_theme';
+import { appFonts } from '@/core/theme/fonts';
+
+import { ContainerProvider, type AppContainer } from './container';
+import { main } from './main';
+import { withClampedTextScale } from './text_scale';
+
+const baseTheme = AppTheme.light();
+// Where the platform knows no insets before the first layout (web, tests), start from none.
+const startMetrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function KivApp({
+  children,
+  start = main,
+}: {
+  children: ReactNode;
+  /** Builds the container; tests hand in their own. */
+  start?: () => Promise<AppContainer>;
+}) {
+  const [container, setContainer] = useState<AppContainer | null>(null);
+  const [, setFailure] = useState<unknown>(null);
+  const startup = useRef<Promise<AppContainer> | null>(null);
+  const { fontScale } = useWindowDimensions();
+  const theme = useMemo(() => withClampedTextScale(baseTheme, fontScale), [fontScale]);
+  // Text falls back to the platform font until the files arrive; nothing waits for them.
+  useFonts(appFonts);
+
+  useEffect(() => {
+    let shown = true;
+    startup.current ??= start();
+    startup.current.then(
+      (built) => shown && setContainer(built),
+      // Rethrown during render, so the router's error boundary shows it.
+      (error: unknown) =>
+        shown &&
+        setFailure(() => {
+          throw error;
+        }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [start]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web') document.title = 'KIV';
+  }, []);
+
+  if (!container) return <View style={{ width: 0, height: 0 }} />;
+  return (
+    <SafeAreaProvider initialMetrics={startMetrics}>
+      <ContainerProvider container={container}>
+        <QueryClientProvider client={container.queryClient}>
+          <PaperProvider theme={theme}>{children}</PaperProvider>
+        </QueryClientProvider>
+      </ContainerProvider>
+    </SafeAreaProvider>
+  );
+}

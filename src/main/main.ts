@@ -1,0 +1,32 @@
+// Start-up: everything a screen may read synchronously (the preferences) is loaded first.
+import { config } from '@/core/config';
+import { appLifecycle } from '@/core/platform/app_lifecycle';
+import { backgroundFetch } from '@/core/platform/background_fetch';
+import { filePicker } from '@/core/platform/file_picker';
+import { files } from '@/core/platform/files';
+import { foregroundService } from '@/core/platform/foreground_service';
+import { haptics } from '@/core/platform/haptics';
+import { notifications } from '@/core/platform/notifications';
+import type { Platforms } from '@/core/platform/platforms';
+import { preferences } from '@/core/platform/preferences';
+import { secureStorage } from '@/core/platform/secure_storage';
+import { share } from '@/core/platform/share';
+
+import { buildContainer } from './build_container';
+import type { AppContainer } from './container';
+
+export async function main(): Promise<AppContainer> {
+  const platforms: Platforms = {
+    preferences: await preferences.open(),
+    secureStorage,
+    lifecycle: appLifecycle,
+    haptics,
+    files,
+    filePicker,
+    share,
+    notifications,
+    backgroundFetch,
+    foregroundService,
+  };
+  return buildContainer(platforms, config);
+}
