@@ -16,10 +16,8 @@ import {
   topBarTitleStyle,
 } from '@/core/theme/component_styles';
 import { DetailHeaderCard } from '@/core/ui/detail_header_card';
-import { documentosNotifierProvider } from '@/features/documentos/providers/documentos_provider';
 import { useContainer } from '@/main/container';
 
-import type { DocumentoDisponible } from '../data/models/documento_disponible';
 import type { TramiteDetail } from '../data/models/tramite_detail';
 import {
   canCancel,
@@ -38,14 +36,10 @@ import {
 } from '../providers/tramites_provider';
 
 import { PhaseTimeline } from './phase_timeline';
+import { useOpenDocumento } from './open_documento';
 import { useMounted, useSnack } from './screen_messages';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** Local file name of a procedure document: its kind, "_", its id and ".pdf". */
-export function documentoFileName(doc: Pick<DocumentoDisponible, 'tipo' | 'id'>): string {
-  return `${doc.tipo}_${doc.id}.pdf`;
-}
 
 export function TramiteDetailScreen({ id }: { id: number }) {
   return (
@@ -109,13 +103,12 @@ function ErrorView({ error }: { error: unknown }) {
 
 function TramiteDetailBody({ detail }: { detail: TramiteDetail }) {
   const c = useContainer();
-  const router = useRouter();
   const notifier = useTramiteDetailNotifier();
   const mounted = useMounted();
   const snack = useSnack();
   const [uploading, setUploading] = useState(false);
   const [cancelling, setCancelling] = useState(false);
-  const [downloading, setDownloading] = useState<Record<number, boolean>>({});
+  const { downloading, open: openDoc } = useOpenDocumento(detail.id, mounted, snack.show);
   const [confirming, setConfirming] = useState(false);
   const documentos = useQuery(tramiteDocumentosProvider(c, detail.id)).data ?? [];
 
@@ -136,18 +129,6 @@ function TramiteDetailBody({ detail }: { detail: TramiteDetail }) {
       if (mounted.current) snack.show(`Error al subir: ${errorText(error)}`);
     } finally {
       if (mounted.current) setUploading(false);
-    }
-  };
-
-  const openDoc = async (doc: DocumentoDisponible) => {
-    setDownloading((m) => ({ ...m, [doc.id]: true }));
-    try {
-      await documentosNotifierProvider(c).download(doc.urlDescarga, documentoFileName(doc));
-      if (mounted.current) router.push(`/tramites/${detail.id}/pdf?doc=${doc.id}`);
-    } catch (error) {
-      if (mounted.current) snack.show(`Error al descargar: ${errorText(error)}`);
-    } finally {
-      if (mounted.current) setDownloading((m) => ({ ...m, [doc.id]: false }));
     }
   };
 
@@ -178,7 +159,7 @@ function TramiteDetailBody({ detail }: { detail: TramiteDetail }) {
           onUpload={() => void handleUpload()}
           documentos={documentos}
           downloading={downloading}
-          onOpen={(doc) => void openDoc(doc)}
+          onOpen={openDoc}
         />
         <View style={styles.smallGap} />
         <ActionCenter detail={detail} />
