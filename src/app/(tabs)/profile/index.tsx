@@ -1,0 +1,5 @@
+import { ProfileScreen } from '@/features/auth/ui/profile_screen';
+
+export default function ProfileRoute() {
+  return <ProfileScreen />;
+}

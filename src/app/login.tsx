@@ -1,0 +1,5 @@
+import { LoginScreen } from '@/features/auth/ui/login_screen';
+
+export default function LoginRoute() {
+  return <LoginScreen />;
+}
