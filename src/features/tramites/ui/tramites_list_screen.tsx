@@ -20,7 +20,7 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { Appbar, Button, Chip, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Chip, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
 import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,10 +35,9 @@ import {
   filledButtonProps,
   outlinedButtonProps,
   textButtonProps,
-  topBarStyle,
-  topBarTitleStyle,
 } from '@/core/theme/component_styles';
 import { NotificationIconButton } from '@/core/ui/notification_icon_button';
+import { PageTopBar } from '@/core/ui/page_top_bar';
 import { formatDdMmYyyy } from '@/core/utils/date_format';
 import { useContainer } from '@/main/container';
 
@@ -176,10 +175,7 @@ export function TramitesListScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={topBarStyle} statusBarHeight={0}>
-        <Appbar.Content title="Mis trámites" titleStyle={topBarTitleStyle} />
-        <NotificationIconButton />
-      </Appbar.Header>
+      <PageTopBar title="Mis trámites" actions={<NotificationIconButton />} />
       {body}
       <FAB
         icon="plus"

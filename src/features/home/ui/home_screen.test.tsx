@@ -1,0 +1,100 @@
+import { act, screen } from '@testing-library/react-native';
+import { createStore } from 'zustand/vanilla';
+
+import { ServerException } from '@/core/exceptions/app_exception';
+import type { UserProfile } from '@/features/auth/data/models/user_profile';
+import {
+  authNotifierProvider,
+  signedOut,
+  type SessionValue,
+} from '@/features/auth/providers/auth_provider';
+import { Tramite } from '@/features/tramites/data/models/tramite';
+import { rowJson } from '@/features/tramites/data/models/tramite_fixtures';
+import {
+  tramitesRepositoryProvider,
+  type TramitesRepository,
+} from '@/features/tramites/data/tramites_repository';
+import { renderWithProviders } from '@/test/render_with_providers';
+import { createTestContainer } from '@/test/test_container';
+
+import { HomeScreen } from './home_screen';
+
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), navigate: jest.fn() }) }));
+
+const now = () => new Date(2024, 2, 6, 11, 59);
+
+function show(list: TramitesRepository['list'], fullName?: string) {
+  const session: SessionValue = {
+    status: 'data',
+    value: fullName
+      ? { isAuthenticated: true, user: { fullName } as UserProfile, isNewUser: false }
+      : signedOut,
+  };
+  // Only the session's store is read; the rest of the notifier stays out of the way.
+  const auth = { store: createStore(() => session) };
+  const container = createTestContainer({
+    holders: [
+      [tramitesRepositoryProvider, { list }],
+      [authNotifierProvider, auth],
+    ],
+  });
+  return renderWithProviders(<HomeScreen now={now} />, { container });
+}
+
+const row = (id: number, number: number, cancelado: boolean, fecha: string) =>
+  Tramite.fromJson(
+    rowJson({
+      id,
+      estado: { id, name: `Estado ${number}`, number },
+      cancelado,
+      fecha_creado: fecha,
+    }),
+  );
+
+describe('HomeScreen', () => {
+  it('greets by first name and sums the procedures up', async () => {
+    show(
+      async () => [
+        row(1, 3, true, '2024-01-01T10:00:00'),
+        row(2, 6, false, '2024-03-05T09:59:00'),
+        row(3, 2, false, '2024-02-01T10:00:00'),
+      ],
+      'Ana María Pérez',
+    );
+    expect(await screen.findByLabelText('1 En proceso. Tap para ver la lista.')).toBeTruthy();
+    expect(screen.getByLabelText('1 Certificados. Tap para ver la lista.')).toBeTruthy();
+    expect(screen.getByLabelText('1 Cancelados. Tap para ver la lista.')).toBeTruthy();
+    expect(screen.getByText('Buenos días')).toBeTruthy();
+    expect(screen.getByText('Hola, Ana', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText('Bienvenido, Ana. Hoy es Miércoles, 6 de marzo.')).toBeTruthy();
+    expect(
+      screen.getByLabelText(
+        'Último trámite: NitroMax, Registro, Estado 6, hace 1 día. Tap para ver el detalle.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('shows the empty card and the shortcuts without counters for an empty list', async () => {
+    show(async () => []);
+    expect(await screen.findByText('Sin trámites todavía')).toBeTruthy();
+    expect(screen.getByText('Bienvenido', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('home.shortcut.notificaciones')).toBeTruthy();
+    expect(screen.queryByTestId('home.counter.en_proceso')).toBeNull();
+    expect(screen.queryByTestId('home.latest')).toBeNull();
+  });
+
+  it('shows the skeleton while loading and only "Reintentar" after a failure', async () => {
+    jest.useFakeTimers();
+    try {
+      show(() => Promise.reject(new ServerException()));
+      expect(screen.getByLabelText('Cargando...')).toBeTruthy();
+      for (let i = 0; i < 12 && !screen.queryByTestId('home.error'); i++) {
+        await act(() => jest.advanceTimersByTimeAsync(7000));
+      }
+      expect(screen.getByText('Reintentar')).toBeTruthy();
+      expect(screen.queryByText('Error del servidor. Intentá más tarde.')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,556 @@
+// The first tab: a greeting, the procedures summarised in three counters, the latest procedure
+// and four shortcuts. Every figure comes from the procedure list; the page asks for nothing else.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQuery } from '@tanstack/react-query';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRouter, type Href } from 'expo-router';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type DimensionValue,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { semantic } from '@/core/theme/app_colors';
+import { textStyle, useAppTheme } from '@/core/theme/app_theme';
+import { argbToHex, withOpacity } from '@/core/theme/color_utils';
+import { NotificationIconButton } from '@/core/ui/notification_icon_button';
+import { PageTopBar } from '@/core/ui/page_top_bar';
+import { useAuthState } from '@/features/auth/providers/auth_provider';
+import type { Tramite } from '@/features/tramites/data/models/tramite';
+import {
+  tramitesNotifierProvider,
+  useTramitesNotifier,
+} from '@/features/tramites/providers/tramites_provider';
+import { useContainer } from '@/main/container';
+
+import {
+  countTramites,
+  firstName,
+  greeting,
+  latestTramite,
+  timeAgo,
+  todayLabel,
+} from '../home_rules';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const systemClock = () => new Date();
+
+export function HomeScreen({ now = systemClock }: { now?: () => Date }) {
+  const c = useContainer();
+  const router = useRouter();
+  const { colors } = useAppTheme();
+  const notifier = useTramitesNotifier();
+  const list = useQuery(tramitesNotifierProvider(c));
+  const session = useAuthState();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const user = session.status === 'data' ? session.value.user : null;
+  const name = firstName(user?.fullName);
+  const at = now();
+
+  const go = useCallback(
+    (href: Href, push = false) => {
+      void c.platform.haptics.lightImpact().catch(() => {});
+      if (push) router.push(href);
+      else router.navigate(href);
+    },
+    [c, router],
+  );
+
+  const refresh = useCallback(async () => {
+    // The haptics facility offers a light pulse only; it stands in for the medium one.
+    void c.platform.haptics.lightImpact().catch(() => {});
+    setRefreshing(true);
+    try {
+      await notifier.refresh();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [c, notifier]);
+
+  let body;
+  if (list.status === 'pending') {
+    body = <HomeSkeletonLoader />;
+  } else if (list.status === 'error') {
+    body = (
+      <View style={styles.centre} testID="home.error">
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <MaterialCommunityIcons name="cloud-off-outline" size={56} color={colors.outline} />
+        </View>
+        <Button mode="contained-tonal" onPress={() => void refresh()} testID="home.retry">
+          Reintentar
+        </Button>
+      </View>
+    );
+  } else {
+    body = (
+      <Dashboard
+        rows={list.data}
+        name={name}
+        now={at}
+        onGo={go}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[colors.primary]}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <PageTopBar title={greeting(at)} actions={<NotificationIconButton />} testID="home.topbar" />
+      {body}
+    </View>
+  );
+}
+
+function Dashboard({
+  rows,
+  name,
+  now,
+  onGo,
+  refreshControl,
+}: {
+  rows: readonly Tramite[];
+  name: string | null;
+  now: Date;
+  onGo: (href: Href, push?: boolean) => void;
+  refreshControl: ReactElement<ComponentProps<typeof RefreshControl>>;
+}) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const s = semantic(theme);
+  const counts = useMemo(() => countTramites(rows), [rows]);
+  const latest = useMemo(() => latestTramite(rows), [rows]);
+
+  return (
+    <ScrollView
+      testID="home.dashboard"
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+    >
+      <GreetingBanner name={name} today={todayLabel(now)} />
+      {rows.length === 0 ? (
+        <HomeEmptyState />
+      ) : (
+        <>
+          <Heading>Resumen de trámites</Heading>
+          <View style={styles.kpiRow}>
+            <KpiCard
+              name="en_proceso"
+              label="En proceso"
+              count={counts.enProceso}
+              icon="timer-sand"
+              background={s.warningContainer}
+              color={s.onWarningContainer}
+              iconColor={s.warning}
+              onPress={() => onGo('/tramites')}
+            />
+            <KpiCard
+              name="certificados"
+              label="Certificados"
+              count={counts.certificados}
+              icon="check-decagram"
+              background={s.successContainer}
+              color={s.onSuccessContainer}
+              iconColor={s.onSuccessContainer}
+              onPress={() => onGo('/tramites')}
+            />
+            <KpiCard
+              name="cancelados"
+              label="Cancelados"
+              count={counts.cancelados}
+              icon="cancel"
+              background={colors.errorContainer}
+              color={colors.onErrorContainer}
+              iconColor={colors.error}
+              onPress={() => onGo('/tramites')}
+            />
+          </View>
+          {latest ? (
+            <>
+              <Heading>Último trámite</Heading>
+              <UltimoTramiteCard
+                tramite={latest}
+                now={now}
+                onPress={() => onGo(`/tramites/${latest.id}`)}
+              />
+            </>
+          ) : null}
+        </>
+      )}
+      <Heading>Acciones rápidas</Heading>
+      <QuickActions onGo={onGo} />
+    </ScrollView>
+  );
+}
+
+function Heading({ children }: { children: string }) {
+  return (
+    <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+      {children}
+    </Text>
+  );
+}
+
+function GreetingBanner({ name, today }: { name: string | null; today: string }) {
+  const label = name
+    ? `Bienvenido, ${name}. Hoy es ${today}.`
+    : `Panel de inicio. Hoy es ${today}.`;
+  return (
+    <View testID="home.greeting" accessible accessibilityLabel={label} style={styles.banner}>
+      <LinearGradient
+        colors={[argbToHex(0xff0040a1), argbToHex(0xff0071d4)]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[styles.circle, styles.circleBig]} />
+      <View style={[styles.circle, styles.circleSmall]} />
+      <View style={styles.bannerRow} importantForAccessibility="no-hide-descendants">
+        <View style={styles.flex}>
+          <Text style={[textStyle('headlineSmall', 700), styles.white]}>
+            {name ? `Hola, ${name}` : 'Bienvenido'}
+          </Text>
+          <Text style={[textStyle('bodyMedium'), { color: 'rgba(255, 255, 255, 0.82)' }]}>
+            {today}
+          </Text>
+        </View>
+        <MaterialCommunityIcons
+          name="calendar-month-outline"
+          size={32}
+          color="rgba(255, 255, 255, 0.55)"
+        />
+      </View>
+    </View>
+  );
+}
+
+function KpiCard({
+  name,
+  label,
+  count,
+  icon,
+  background,
+  color,
+  iconColor,
+  onPress,
+}: {
+  name: string;
+  label: string;
+  count: number;
+  icon: IconName;
+  background: string;
+  color: string;
+  iconColor: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={`home.counter.${name}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${count} ${label}. Tap para ver la lista.`}
+      onPress={onPress}
+      style={[styles.kpi, { backgroundColor: background }]}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={iconColor} />
+      <View>
+        <Text style={[textStyle('headlineMedium', 800), { color }]}>{count}</Text>
+        <Text numberOfLines={1} style={[textStyle('labelMedium'), { color, opacity: 0.8 }]}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function UltimoTramiteCard({
+  tramite,
+  now,
+  onPress,
+}: {
+  tramite: Tramite;
+  now: Date;
+  onPress: () => void;
+}) {
+  const { colors } = useAppTheme();
+  const parts = [tramite.tipoTramiteNombre, tramite.estado.name].filter(
+    (p): p is string => p != null,
+  );
+  const ago = timeAgo(tramite.fechaCreado, now);
+  const trade = tramite.producto.productTradeName;
+  return (
+    <Pressable
+      testID="home.latest"
+      accessibilityRole="button"
+      accessibilityLabel={`Último trámite: ${trade}, ${parts.join(', ')}, ${ago}. Tap para ver el detalle.`}
+      onPress={onPress}
+      style={[
+        styles.latest,
+        {
+          backgroundColor: colors.surfaceContainerLowest ?? colors.surface,
+          borderColor: colors.outlineVariant,
+        },
+      ]}
+    >
+      <View
+        style={[
+          styles.docIcon,
+          { backgroundColor: colors.primaryFixed ?? colors.primaryContainer },
+        ]}
+      >
+        <MaterialCommunityIcons name="file-document-outline" size={22} color={colors.primary} />
+      </View>
+      <View style={styles.flex}>
+        <Text variant="titleSmall" numberOfLines={1}>
+          {trade}
+        </Text>
+        <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.onSurfaceVariant }}>
+          {parts.join(' · ')}
+        </Text>
+      </View>
+      <View style={styles.latestEnd}>
+        <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+          {ago}
+        </Text>
+        <MaterialCommunityIcons name="chevron-right" size={20} color={colors.onSurfaceVariant} />
+      </View>
+    </Pressable>
+  );
+}
+
+function QuickActions({ onGo }: { onGo: (href: Href, push?: boolean) => void }) {
+  const { colors } = useAppTheme();
+  const tiles: {
+    id: string;
+    label: string;
+    bg: string;
+    fg: string;
+    icon: IconName;
+    href: Href;
+    push?: boolean;
+  }[] = [
+    {
+      id: 'tramites',
+      label: 'Mis trámites',
+      bg: argbToHex(0xffdae2ff),
+      fg: argbToHex(0xff0040a1),
+      icon: 'folder-open-outline',
+      href: '/tramites',
+    },
+    {
+      id: 'productos',
+      label: 'Mis productos',
+      bg: colors.secondaryContainer,
+      fg: colors.onSecondaryContainer,
+      icon: 'package-variant-closed',
+      href: '/productos',
+    },
+    {
+      id: 'nuevo_producto',
+      label: 'Nuevo producto',
+      bg: colors.tertiaryContainer,
+      fg: colors.onTertiaryContainer,
+      icon: 'plus-circle-outline',
+      href: '/productos/create',
+    },
+    {
+      id: 'notificaciones',
+      label: 'Notificaciones',
+      bg: colors.surfaceContainerHigh ?? colors.surfaceVariant,
+      fg: colors.onSurfaceVariant,
+      icon: 'bell-outline',
+      href: '/notifications',
+      push: true,
+    },
+  ];
+  return (
+    <View style={styles.grid}>
+      {tiles.map((t) => (
+        <Pressable
+          key={t.id}
+          testID={`home.shortcut.${t.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={t.label}
+          onPress={() => onGo(t.href, t.push)}
+          style={[styles.tile, { backgroundColor: t.bg }]}
+        >
+          <MaterialCommunityIcons name={t.icon} size={22} color={t.fg} />
+          <Text numberOfLines={2} style={[textStyle('labelLarge'), styles.flex, { color: t.fg }]}>
+            {t.label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function HomeEmptyState() {
+  const { colors } = useAppTheme();
+  return (
+    <View
+      testID="home.empty"
+      accessible
+      accessibilityLabel="Sin trámites. Todavía no tenés trámites registrados."
+      style={[styles.empty, { backgroundColor: colors.surfaceContainerLowest ?? colors.surface }]}
+    >
+      <View style={[styles.emptyIcon, { backgroundColor: colors.primaryContainer }]}>
+        <MaterialCommunityIcons name="folder-outline" size={28} color={colors.onPrimaryContainer} />
+      </View>
+      <Text variant="titleMedium">Sin trámites todavía</Text>
+      <Text variant="bodyMedium" style={[styles.centredText, { color: colors.onSurfaceVariant }]}>
+        Cuando inicies un trámite va a aparecer acá con su estado actualizado.
+      </Text>
+    </View>
+  );
+}
+
+function HomeSkeletonLoader() {
+  const { colors } = useAppTheme();
+  return (
+    <ScrollView
+      testID="home.skeleton"
+      scrollEnabled={false}
+      accessible
+      accessibilityLabel="Cargando..."
+      contentContainerStyle={styles.content}
+    >
+      <View
+        style={[
+          styles.skeletonBanner,
+          { backgroundColor: withOpacity(colors.primaryContainer, 0.5) },
+        ]}
+      />
+      <SkeletonBox width={160} height={16} radius={8} />
+      <View style={styles.kpiRow}>
+        {[0, 1, 2].map((i) => (
+          <View key={i} style={styles.kpiCell}>
+            <SkeletonBox height="100%" radius={12} />
+          </View>
+        ))}
+      </View>
+      <SkeletonBox width={120} height={16} radius={8} />
+      <SkeletonBox height={72} radius={12} />
+      <SkeletonBox width={140} height={16} radius={8} />
+      <View style={styles.grid}>
+        {[0, 1, 2, 3].map((i) => (
+          <View key={i} style={styles.tileCell}>
+            <SkeletonBox height="100%" radius={12} />
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function SkeletonBox({
+  width = '100%',
+  height,
+  radius,
+}: {
+  width?: DimensionValue;
+  height: DimensionValue;
+  radius: number;
+}) {
+  const { colors } = useAppTheme();
+  const [opacity] = useState(() => new Animated.Value(0.3));
+  useEffect(() => {
+    const pass = (toValue: number) =>
+      Animated.timing(opacity, {
+        toValue,
+        duration: 900,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: Platform.OS !== 'web',
+      });
+    const loop = Animated.loop(Animated.sequence([pass(0.65), pass(0.3)]));
+    loop.start();
+    return () => loop.stop();
+  }, [opacity]);
+  return (
+    <Animated.View
+      style={{ width, height, borderRadius: radius, backgroundColor: colors.onSurface, opacity }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  white: { color: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  centredText: { textAlign: 'center' },
+  content: { flexGrow: 1, padding: 16, gap: 12, paddingBottom: 32 },
+  heading: { marginTop: 8 },
+  banner: { borderRadius: 16, overflow: 'hidden', padding: 20, minHeight: 88 },
+  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  circle: { position: 'absolute', backgroundColor: '#FFFFFF' },
+  circleBig: { width: 100, height: 100, borderRadius: 50, opacity: 0.08, top: -30, right: -24 },
+  circleSmall: { width: 72, height: 72, borderRadius: 36, opacity: 0.05, bottom: -36, right: 64 },
+  kpiRow: { flexDirection: 'row', gap: 12 },
+  kpiCell: { flex: 1, aspectRatio: 1 },
+  kpi: {
+    flex: 1,
+    aspectRatio: 1,
+    borderRadius: 16,
+    padding: 12,
+    justifyContent: 'space-between',
+  },
+  latest: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 0.8,
+  },
+  docIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  latestEnd: { alignItems: 'flex-end', gap: 2 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  tileCell: { width: '47%', flexGrow: 1, aspectRatio: 2.4 },
+  tile: {
+    width: '47%',
+    flexGrow: 1,
+    aspectRatio: 2.4,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  empty: { borderRadius: 16, padding: 24, alignItems: 'center', gap: 10 },
+  emptyIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  skeletonBanner: { height: 88, borderRadius: 16 },
+});
