@@ -66,7 +66,7 @@ const index = time('index (lower-cased search keys)', () => indexTramites(rows))
 const cases: [string, Partial<TramitesFilter>][] = [
   ['no filter', {}],
   ['search "n" (one letter)', { search: 'n' }],
-  ['search "humus max"', { search: 'humus max' }],
+  ['search "humus plus"', { search: 'humus plus' }],
   ['search with no match', { search: 'zzzz' }],
   ['state: enProceso', { estado: 'enProceso' }],
   ['state: certificado', { estado: 'certificado' }],
