@@ -12,6 +12,7 @@ import { CHROMIUM_ARGS, findChromium } from './harness/chromium';
 import type { Journey } from './harness/journey';
 import { runJourneys, summaryLine, type JourneyResult } from './harness/runner';
 import { SandboxControl } from './harness/sandbox_control';
+import { startSandbox } from '../sandbox/server';
 import { startStaticServer, type StaticServer } from './harness/static_server';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -73,19 +74,6 @@ async function checkBundleAddresses(): Promise<void> {
   console.log('note: the web export does not read the API address yet');
 }
 
-async function loadSandbox(): Promise<SandboxControl> {
-  const settings = { apiPort: API_PORT, pushPort: PUSH_PORT, accessTtlSeconds: ACCESS_TTL_SECONDS };
-  const entry = path.join(ROOT, 'sandbox', 'index.ts');
-  if (!existsSync(entry)) return new SandboxControl(settings, null, `no sandbox at ${entry}`);
-  const mod = (await import(pathToFileURL(entry).href)) as {
-    startSandbox?: ConstructorParameters<typeof SandboxControl>[1];
-  };
-  if (typeof mod.startSandbox !== 'function') {
-    return new SandboxControl(settings, null, `${entry} exports no startSandbox`);
-  }
-  return new SandboxControl(settings, mod.startSandbox);
-}
-
 async function loadJourneys(): Promise<Journey[]> {
   const dir = path.join(__dirname, 'journeys');
   const onlySetting: string = env.E2E_ONLY ?? '';
@@ -134,7 +122,10 @@ async function main(): Promise<number> {
     }
     await checkBundleAddresses();
     server = await startStaticServer(DIST, WEB_PORT);
-    sandbox = await loadSandbox();
+    sandbox = new SandboxControl(
+      { apiPort: API_PORT, pushPort: PUSH_PORT, accessTtlSeconds: ACCESS_TTL_SECONDS },
+      startSandbox,
+    );
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,

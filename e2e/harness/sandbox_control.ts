@@ -15,11 +15,12 @@ interface RunningSandbox {
   stop(): Promise<void>;
 }
 
-type StartSandbox = (options: {
+export type StartSandbox = (options: {
   apiPort: number;
   pushPort: number;
   dataDir: string;
   accessTtlSeconds: number;
+  publicUrl: string;
 }) => Promise<RunningSandbox>;
 
 export class SandboxControl {
@@ -29,8 +30,7 @@ export class SandboxControl {
 
   constructor(
     private readonly settings: SandboxSettings,
-    private readonly startSandbox: StartSandbox | null,
-    private readonly unavailableReason = 'the sandbox is not available',
+    private readonly startSandbox: StartSandbox,
   ) {}
 
   get apiUrl(): string {
@@ -60,13 +60,14 @@ export class SandboxControl {
   /** Starts the sandbox again on the current data dir, keeping its state. */
   async start(): Promise<void> {
     if (this.running) return;
-    if (!this.startSandbox) throw new Error(this.unavailableReason);
     if (!this.dataDir) throw new Error('no sandbox data dir: call fresh() first');
     this.running = await this.startSandbox({
       apiPort: this.settings.apiPort,
       pushPort: this.settings.pushPort,
       dataDir: this.dataDir,
       accessTtlSeconds: this.settings.accessTtlSeconds,
+      // Download addresses on the same host the app talks to.
+      publicUrl: `http://127.0.0.1:${this.settings.apiPort}`,
     });
   }
 
@@ -76,16 +77,30 @@ export class SandboxControl {
     if (running) await running.stop();
   }
 
-  /** A reviewer action or a session trick of the sandbox's admin API. */
-  async admin(command: string, body: Record<string, unknown> = {}): Promise<unknown> {
-    const res = await fetch(new URL(command, this.adminUrl), {
+  private async admin(path: string, body: Record<string, unknown> = {}): Promise<unknown> {
+    const res = await fetch(new URL(path, this.adminUrl), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
     const text = await res.text();
-    if (!res.ok) throw new Error(`admin ${command} answered ${res.status}: ${text}`);
+    if (!res.ok) throw new Error(`admin ${path} answered ${res.status}: ${text}`);
     return text ? (JSON.parse(text) as unknown) : null;
+  }
+
+  /** A reviewer action on a procedure ("advance", "publish-agreement", ...). */
+  reviewer(id: number, action: string, body: Record<string, unknown> = {}): Promise<unknown> {
+    return this.admin(`tramites/${id}/${action}`, body);
+  }
+
+  /** Makes the user's access tokens invalid at once. */
+  expireAccess(username: string): Promise<unknown> {
+    return this.admin(`users/${encodeURIComponent(username)}/expire-access`);
+  }
+
+  /** Makes the user's refresh tokens invalid at once. */
+  revokeRefresh(username: string): Promise<unknown> {
+    return this.admin(`users/${encodeURIComponent(username)}/revoke-refresh`);
   }
 
   /** Stops the sandbox and removes every data dir it used. */

@@ -31,12 +31,12 @@ const journey: Journey = {
     });
 
     await step('the form is filled and sent', async () => {
-      await fillField(page, 'Nombre', 'Lucía', 'register.first_name');
-      await fillField(page, 'Apellido', 'Benítez', 'register.last_name');
+      await fillField(page, 'Nombre', 'Lucía', 'register.firstName');
+      await fillField(page, 'Apellido', 'Benítez', 'register.lastName');
       await fillField(page, 'Usuario *', username, 'register.username');
       await fillField(page, 'Correo electrónico *', `${username}@example.com`, 'register.email');
       await fillField(page, 'Contraseña *', 'clave-segura-1', 'register.password');
-      await fillField(page, 'Repetir contraseña *', 'clave-segura-1', 'register.password_confirm');
+      await fillField(page, 'Repetir contraseña *', 'clave-segura-1', 'register.passwordConfirm');
       await button(page, 'Crear cuenta', 'register.submit').click();
       await expectPath(page, '/home', 15_000);
     });

@@ -26,7 +26,7 @@ async function expectCount(page: Page, header: string, count: number) {
   await see(
     page,
     page
-      .getByTestId('tramites.list.count')
+      .getByTestId('tramites.results.count')
       .filter({ hasText: String(count) })
       .or(page.getByText(String(count), { exact: true }))
       .filter({ visible: true })
@@ -63,10 +63,7 @@ const journey: Journey = {
     await step(`searching "${word.toUpperCase()}"`, async () => {
       const search = await see(
         page,
-        page
-          .getByTestId('tramites.list.search')
-          .or(page.getByPlaceholder('Buscar trámites...'))
-          .first(),
+        page.getByTestId('tramites.search').or(page.getByPlaceholder('Buscar trámites...')).first(),
       );
       await search.fill(word.toUpperCase());
       await expectCount(page, 'Resultados filtrados', matches.length);
@@ -76,9 +73,9 @@ const journey: Journey = {
     });
 
     await step('the "Certificado" filter', async () => {
-      await button(page, /filtr/i, 'tramites.list.filter').click();
+      await button(page, /filtr/i, 'tramites.filter').click();
       await see(page, 'Filtrar trámites');
-      await button(page, 'Certificado', 'tramites.filter.certificado').click();
+      await button(page, 'Certificado', 'tramites.filter.estado.certificado').click();
       await button(page, 'Aplicar filtros', 'tramites.filter.apply').click();
       await dontSee(page, 'Filtrar trámites');
       await expectCount(page, 'Resultados filtrados', certified.length);

@@ -22,7 +22,7 @@ const journey: Journey = {
       await see(page, `ETAPA ${phase} DE 6`);
     });
 
-    await step('the reviewer advances it', () => sandbox.admin('advance', { id: row.id }));
+    await step('the reviewer advances it', () => sandbox.reviewer(row.id, 'advance'));
 
     await step('the timeline shows the next phase by itself', async () => {
       await see(page, `Etapa ${phase + 1} de 6`, 10_000);

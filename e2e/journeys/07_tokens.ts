@@ -14,9 +14,7 @@ const journey: Journey = {
 
     await step('sign in', () => signIn(page));
 
-    await step('the access token expires', () =>
-      sandbox.admin('expire-access', { username: DEMO.username }),
-    );
+    await step('the access token expires', () => sandbox.expireAccess(DEMO.username));
 
     await step('opening a procedure still works', async () => {
       await openTramite(page, first.id);
@@ -24,7 +22,7 @@ const journey: Journey = {
     });
 
     await step('it expires again and the detail keeps polling', async () => {
-      await sandbox.admin('expire-access', { username: DEMO.username });
+      await sandbox.expireAccess(DEMO.username);
       // One poll period of the detail and a little more: its request needs a renewal.
       await page.waitForTimeout(10_000);
       await expectPath(page, `/tramites/${first.id}`);
@@ -32,8 +30,8 @@ const journey: Journey = {
     });
 
     await step('with the refresh token revoked too, the session ends', async () => {
-      await sandbox.admin('revoke-refresh', { username: DEMO.username });
-      await sandbox.admin('expire-access', { username: DEMO.username });
+      await sandbox.revokeRefresh(DEMO.username);
+      await sandbox.expireAccess(DEMO.username);
       await expectPath(page, '/login', 15_000);
       await see(page, 'KIV');
     });
