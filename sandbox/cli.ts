@@ -175,4 +175,10 @@ async function main(argv: string[]) {
   }
 }
 
+// `npm run sandbox -- list | head` closes the pipe early; that is not an error.
+process.stdout.on('error', (e: NodeJS.ErrnoException) => {
+  if (e.code === 'EPIPE') process.exit(0);
+  throw e;
+});
+
 void main(process.argv.slice(2));

@@ -102,7 +102,7 @@ export class PushStore {
   list(topic: string, since: Since): NtfyMessage[] {
     this.prune();
     const rows = this.db
-      .prepare('SELECT seq, id, time, json FROM push_messages WHERE topic = ? ORDER BY seq')
+      .prepare('SELECT seq, id, time, json FROM push_messages WHERE topic = ? ORDER BY time, seq')
       .all(topic) as { seq: number; id: string; time: number; json: string }[];
     let picked = rows;
     switch (since.kind) {

@@ -1,0 +1,102 @@
+// `npm start`: the sandbox and the Expo web dev server together; Ctrl-C stops both.
+import { type ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+import { readSettings } from './config';
+import { type Sandbox, startSandbox } from './server';
+
+const root = path.resolve(__dirname, '..');
+const settings = readSettings();
+const webPort = Number(process.env.WEB_PORT || 8081);
+
+async function runningSandbox(): Promise<boolean> {
+  try {
+    const res = await fetch(`http://127.0.0.1:${settings.apiPort}/admin/health`, {
+      signal: AbortSignal.timeout(1500),
+    });
+    return res.ok;
+  } catch {
+    return false;
+  }
+}
+
+async function main() {
+  let sandbox: Sandbox | undefined;
+  if (await runningSandbox()) {
+    console.log(`Usando el sandbox que ya está en marcha en el puerto ${settings.apiPort}.`);
+  } else {
+    try {
+      sandbox = await startSandbox({ log: process.env.SANDBOX_LOG === '1' });
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code;
+      console.error(
+        code === 'EADDRINUSE'
+          ? `Los puertos ${settings.apiPort}/${settings.pushPort} están ocupados por otro programa ` +
+              '(cambialos con SANDBOX_API_PORT y SANDBOX_PUSH_PORT).'
+          : e,
+      );
+      process.exit(1);
+    }
+  }
+
+  const env = {
+    ...process.env,
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+    CI: '1',
+    // Keeps Expo from rewriting the shared tsconfig.json on every start.
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    EXPO_PUBLIC_API_BASE_URL:
+      process.env.EXPO_PUBLIC_API_BASE_URL || `http://localhost:${settings.apiPort}/api/v1/`,
+    EXPO_PUBLIC_PUSH_BASE_URL:
+      process.env.EXPO_PUBLIC_PUSH_BASE_URL || `http://localhost:${settings.pushPort}`,
+    EXPO_PUBLIC_PUSH_TOKEN: process.env.EXPO_PUBLIC_PUSH_TOKEN || settings.pushToken,
+  };
+  // Its own process group, so stopping reaches Metro's workers too.
+  const expo: ChildProcess = spawn(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['start', '--web', '--port', String(webPort)],
+    { cwd: root, env, stdio: 'inherit', detached: true },
+  );
+
+  console.log(
+    [
+      '',
+      `  KIV web:   http://localhost:${webPort}`,
+      `  API:       http://localhost:${settings.apiPort}/api/v1/`,
+      `  Push:      http://localhost:${settings.pushPort}`,
+      `  Usuarios:  demo / ${settings.demoPassword}  ·  sinempresa / ${settings.demoPassword}`,
+      `  Revisor:   npm run sandbox -- help`,
+      '  Ctrl-C detiene todo.',
+      '',
+    ].join('\n'),
+  );
+
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    if (expo.exitCode === null && expo.pid !== undefined) {
+      try {
+        process.kill(-expo.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+      const killer = setTimeout(() => {
+        try {
+          process.kill(-(expo.pid as number), 'SIGKILL');
+        } catch {
+          // already gone
+        }
+      }, 5000);
+      await new Promise((resolve) => expo.once('exit', resolve));
+      clearTimeout(killer);
+    }
+    await sandbox?.stop();
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
+  expo.on('exit', (code) => void stop(code ?? 0));
+}
+
+void main();
