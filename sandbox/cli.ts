@@ -85,7 +85,14 @@ async function main(argv: string[]) {
     return;
   }
   if (command === 'serve') {
-    const sb = await startSandbox({ log: true });
+    const sb = await startSandbox({ log: true }).catch((e: NodeJS.ErrnoException) => {
+      if (e.code !== 'EADDRINUSE') throw e;
+      console.error(
+        `Los puertos ${settings.apiPort}/${settings.pushPort} están ocupados ` +
+          '(¿ya hay un sandbox en marcha? cambialos con SANDBOX_API_PORT y SANDBOX_PUSH_PORT).',
+      );
+      process.exit(1);
+    });
     console.log(`API:   ${sb.apiUrl}\nPush:  ${sb.pushUrl}\nAdmin: ${sb.adminUrl}`);
     console.log(`Datos: ${sb.dataDir}\nUsuario demo / ${settings.demoPassword} (y sinempresa)`);
     const stop = () => void sb.stop().then(() => process.exit(0));

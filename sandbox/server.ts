@@ -122,12 +122,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
   });
 
-  const apiPort = await listen(server, options.apiPort ?? env.apiPort);
+  let apiPort: number;
   let pushPort: number;
   try {
+    apiPort = await listen(server, options.apiPort ?? env.apiPort);
     pushPort = await listen(push.server, options.pushPort ?? env.pushPort);
   } catch (e) {
     server.close();
+    push.server.close();
     db.close();
     throw e;
   }
