@@ -1,6 +1,7 @@
 // Browser journeys: exports the web app against the journeys' own sandbox ports, serves it,
 // and walks through it in headless chromium. Prints one line per journey and a summary line.
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -74,6 +75,23 @@ async function checkBundleAddresses(): Promise<void> {
   console.log('note: the web export does not read the API address yet');
 }
 
+// Another program on one of the ports would answer the app instead of our sandbox.
+async function checkPortsFree(): Promise<void> {
+  for (const [setting, port] of [
+    ['E2E_API_PORT', API_PORT],
+    ['E2E_PUSH_PORT', PUSH_PORT],
+    ['E2E_WEB_PORT', WEB_PORT],
+  ] as const) {
+    await new Promise<void>((resolve, reject) => {
+      const probe = net.createServer();
+      probe.once('error', () =>
+        reject(new Error(`port ${port} is already in use; stop that program or set ${setting}`)),
+      );
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+    });
+  }
+}
+
 async function loadJourneys(): Promise<Journey[]> {
   const dir = path.join(__dirname, 'journeys');
   const onlySetting: string = env.E2E_ONLY ?? '';
@@ -114,6 +132,7 @@ async function main(): Promise<number> {
   process.once('SIGTERM', onSignal);
   try {
     const journeys = await loadJourneys();
+    await checkPortsFree();
     if (env.E2E_SKIP_EXPORT === '1' && existsSync(path.join(DIST, 'index.html'))) {
       console.log(`using the existing web export in ${DIST}`);
     } else {

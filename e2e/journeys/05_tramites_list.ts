@@ -41,13 +41,19 @@ const journey: Journey = {
     await registry.login(DEMO.username, DEMO.password);
     const rows = await registry.tramites();
     check(rows.length >= 3, `the seed should give demo several procedures, it has ${rows.length}`);
-    // A word of one trade name, typed in capitals: the search ignores case.
-    const word = rows[0]!.producto.product_trade_name.split(' ')[0]!;
-    const matches = rows.filter(
-      (r) =>
-        (r.tipo_tramite_nombre ?? '').toLowerCase().includes(word.toLowerCase()) ||
-        r.producto.product_trade_name.toLowerCase().includes(word.toLowerCase()),
-    );
+    const matching = (word: string) =>
+      rows.filter(
+        (r) =>
+          (r.tipo_tramite_nombre ?? '').toLowerCase().includes(word.toLowerCase()) ||
+          r.producto.product_trade_name.toLowerCase().includes(word.toLowerCase()),
+      );
+    // The first word of a trade name, the one that finds the most rows without finding them all,
+    // typed in capitals: the search ignores case.
+    const word = rows
+      .map((r) => r.producto.product_trade_name.split(' ')[0]!)
+      .filter((w) => matching(w).length < rows.length)
+      .sort((a, b) => matching(b).length - matching(a).length)[0]!;
+    const matches = matching(word);
     const certified = rows.filter(isCertified);
 
     await step('sign in and open the procedures tab', async () => {
