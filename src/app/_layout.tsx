@@ -1,7 +1,5 @@
 import { Stack } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
 
-import { RouteErrorPage } from '@/core/ui/route_error_page';
 import { KivApp } from '@/main/kiv_app';
 import { useRouteGuard } from '@/main/route_guard';
 
@@ -14,21 +12,14 @@ export default function RootLayout() {
 }
 
 function GuardedStack() {
-  const { redirectError } = useRouteGuard();
+  useRouteGuard();
   return (
-    <>
-      <Stack screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="index" />
-        <Stack.Screen name="login" />
-        <Stack.Screen name="register" />
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="notifications" />
-      </Stack>
-      {redirectError ? (
-        <View style={StyleSheet.absoluteFill}>
-          <RouteErrorPage message="Demasiadas redirecciones seguidas." />
-        </View>
-      ) : null}
-    </>
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="login" />
+      <Stack.Screen name="register" />
+      <Stack.Screen name="(tabs)" />
+      <Stack.Screen name="notifications" />
+    </Stack>
   );
 }

@@ -1,9 +1,6 @@
-import { Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
 
+// The app starts on the sign-in page; the guard and the login page take it from there.
 export default function Index() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>KIV</Text>
-    </View>
-  );
+  return <Redirect href="/login" />;
 }

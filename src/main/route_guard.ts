@@ -29,18 +29,20 @@ export function parseRouteId(value: string | string[] | undefined): number | nul
 
 /**
  * Applies the guard on every path change and whenever the session notifier signals (sign-in,
- * registration, sign-out, expiry) — not on every store change, so the end of the start-up
- * check moves nobody.
+ * registration, sign-out, expiry) — not on every store change. The one exception is the end of
+ * the start-up check on a page other than "/login" or "/register" (an address opened directly,
+ * as on the web): it is checked once then, so a signed-out user is not left on an app page. On
+ * the sign-in pages the login page's own reaction to the session moves a resumed user on.
  */
-export function useRouteGuard(): { redirectError: boolean } {
+export function useRouteGuard(): void {
   const notifier = authNotifierProvider(useContainer());
   const pathname = usePathname();
   const router = useRouter();
   const ready = !!useRootNavigationState()?.key;
   const [signal, setSignal] = useState(0);
-  const [redirectError, setRedirectError] = useState(false);
+  const [startupEnded, setStartupEnded] = useState(false);
   const chain = useRef(0);
-  const first = useRef(true);
+  const last = useRef({ pathname: '', signal: -1, startupEnded: false });
 
   useEffect(() => {
     const listener = () => setSignal((n) => n + 1);
@@ -48,27 +50,32 @@ export function useRouteGuard(): { redirectError: boolean } {
     return () => notifier.removeListener(listener);
   }, [notifier]);
 
+  useEffect(
+    () =>
+      notifier.store.subscribe((value) => {
+        if (value.status !== 'loading') setStartupEnded(true);
+      }),
+    [notifier],
+  );
+
   useEffect(() => {
     if (!ready) return;
-    const session = notifier.value;
-    let target = redirectFor(session, pathname);
-    // The app starts on the login page while the stored session is checked, whatever address
-    // it was opened at; the login page moves on once the check gives a user.
-    if (first.current && session.status === 'loading' && !AUTH_PAGES.includes(pathname)) {
-      target = '/login';
-    }
-    first.current = false;
+    const previous = last.current;
+    last.current = { pathname, signal, startupEnded };
+    const onlyStartupEnded =
+      previous.pathname === pathname &&
+      previous.signal === signal &&
+      previous.startupEnded !== startupEnded;
+    if (onlyStartupEnded && AUTH_PAGES.includes(pathname)) return;
+
+    const target = redirectFor(notifier.value, pathname);
     if (target === null || target === pathname) {
       chain.current = 0;
       return;
     }
-    if (chain.current >= MAX_REDIRECTS) {
-      setRedirectError(true);
-      return;
-    }
+    // Past the limit the router stops redirecting and the page stays as it is.
+    if (chain.current >= MAX_REDIRECTS) return;
     chain.current += 1;
     router.replace(target);
-  }, [ready, pathname, signal, notifier, router]);
-
-  return { redirectError };
+  }, [ready, pathname, signal, startupEnded, notifier, router]);
 }

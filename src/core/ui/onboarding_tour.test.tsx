@@ -38,13 +38,13 @@ describe('OnboardingTour', () => {
       ],
     ];
     steps.forEach(([label, description, button], step) => {
-      expect(screen.getByTestId(`tour.step.${step}`)).toBeTruthy();
+      expect(screen.getByTestId(`onboarding.step.${step}`)).toBeTruthy();
       expect(screen.getByText(label)).toBeTruthy();
       expect(screen.getByText(description)).toBeTruthy();
       fireEvent.press(screen.getByText(button));
     });
 
-    expect(screen.queryByTestId('tour.step.3')).toBeNull();
+    expect(screen.queryByTestId('onboarding.step.3')).toBeNull();
     expect(screen.getByText('¡Ya estás adentro!')).toBeTruthy();
     expect(
       screen.getByText(

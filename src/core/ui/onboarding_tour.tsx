@@ -55,7 +55,11 @@ export function OnboardingTour({ step, onNext, onDone }: OnboardingTourProps) {
   const [width, setWidth] = useState(window.width);
   const markWidths = useMarkWidths(step);
   return (
-    <View testID="tour" style={styles.scrim} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      testID="onboarding"
+      style={styles.scrim}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
       {step < TOUR_FINAL_STEP ? (
         <View style={styles.bottom}>
           <_NavStepCard step={step} onNext={onNext} colors={colors} markWidths={markWidths} />
@@ -83,7 +87,10 @@ function _NavStepCard({
 }) {
   const destination = NAV_DESTINATIONS[step] ?? NAV_DESTINATIONS[0];
   return (
-    <View testID={`tour.step.${step}`} style={[styles.card, { backgroundColor: colors.surface }]}>
+    <View
+      testID={`onboarding.step.${step}`}
+      style={[styles.card, { backgroundColor: colors.surface }]}
+    >
       <View style={styles.heading}>
         <MaterialCommunityIcons name={destination.selectedIcon} size={24} color={colors.primary} />
         <Text style={[textStyle('titleMedium', 700), { color: colors.primary }]}>
@@ -103,7 +110,7 @@ function _NavStepCard({
             />
           ))}
         </View>
-        <Button {...filledButtonProps} testID="tour.next" onPress={onNext}>
+        <Button {...filledButtonProps} testID="onboarding.next" onPress={onNext}>
           {step < 3 ? 'Siguiente' : 'Continuar'}
         </Button>
       </View>
@@ -119,7 +126,7 @@ function _PositionMark({ width, color }: { width: Animated.Value; color: string 
 const _DownArrow = memo(function _DownArrow({ x }: { x: number }) {
   return (
     <View
-      testID="tour.arrow"
+      testID="onboarding.arrow"
       style={[styles.arrow, { marginLeft: x - ARROW_HALF_WIDTH }]}
       pointerEvents="none"
     />
@@ -129,7 +136,7 @@ const _DownArrow = memo(function _DownArrow({ x }: { x: number }) {
 function _FinalCard({ onDone, colors }: { onDone: () => void; colors: Colors }) {
   return (
     <View
-      testID="tour.final"
+      testID="onboarding.final"
       style={[styles.card, styles.finalCard, { backgroundColor: colors.surface }]}
     >
       <MaterialCommunityIcons name="briefcase-outline" size={56} color={colors.primary} />
@@ -143,7 +150,7 @@ function _FinalCard({ onDone, colors }: { onDone: () => void; colors: Colors }) 
       <Button
         {...filledButtonProps}
         style={[filledButtonProps.style, styles.fullWidth]}
-        testID="tour.start"
+        testID="onboarding.done"
         onPress={onDone}
       >
         ¡Empezar!

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/core/ui/placeholder_screen';
+
+export default function CreateProductoRoute() {
+  return <PlaceholderScreen title="Registrar producto" back />;
+}

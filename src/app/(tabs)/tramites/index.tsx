@@ -1,0 +1,5 @@
+import { TramitesListScreen } from '@/features/tramites/ui/tramites_list_screen';
+
+export default function TramitesListRoute() {
+  return <TramitesListScreen />;
+}

@@ -1,0 +1,5 @@
+import { RouteErrorPage } from '@/core/ui/route_error_page';
+
+export default function NotFoundRoute() {
+  return <RouteErrorPage />;
+}
