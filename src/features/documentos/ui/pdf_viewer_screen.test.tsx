@@ -1,0 +1,124 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithProviders } from '@/test/render_with_providers';
+import { createTestContainer } from '@/test/test_container';
+
+import { PdfViewerScreen } from './pdf_viewer_screen';
+
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
+}));
+jest.mock('./pdfjs_page_loader', () => ({ loadPdfjsPage: async () => '<html></html>' }));
+
+type MockWebViewProps = {
+  ref?: unknown;
+  onMessage: (e: { nativeEvent: { data: string } }) => void;
+};
+
+// A WebView that plays the pdf.js page: it says it is ready, and answers the injected file with
+// a rendering or, for bytes that are not a PDF, with pdf.js's error.
+jest.mock('react-native-webview', () => {
+  const { useEffect, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  return {
+    WebView: function MockWebView({ ref, onMessage }: MockWebViewProps) {
+      const post = (m: object) => onMessage({ nativeEvent: { data: JSON.stringify(m) } });
+      useImperativeHandle(ref as never, () => ({
+        injectJavaScript(js: string) {
+          const bytes = atob(JSON.parse(/kivOpen\((".*")\)/.exec(js)![1]!) as string);
+          post(
+            bytes.startsWith('%PDF')
+              ? { type: 'rendered', pages: 1 }
+              : { type: 'error', message: 'Invalid PDF structure.' },
+          );
+        },
+      }));
+      // Once, as the page announces itself once after loading.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      useEffect(() => post({ type: 'ready' }), []);
+      return null;
+    },
+  };
+});
+
+const PATH = '/tmp/kiv/dictamen_7.pdf';
+const PDF = new TextEncoder().encode('%PDF-1.4');
+
+function setup(path = PATH) {
+  const container = createTestContainer();
+  const { files, filePicker, share } = container.platform;
+  files.files.set(PATH, PDF);
+  files.files.set('/tmp/kiv/roto_1.pdf', new TextEncoder().encode('<html>'));
+  renderWithProviders(<PdfViewerScreen path={path} title="Dictamen técnico" />, { container });
+  return { files, filePicker, share };
+}
+
+const save = () => fireEvent.press(screen.getByLabelText('Guardar en dispositivo'));
+
+describe('PdfViewerScreen', () => {
+  it('labels the page with its title', () => {
+    setup();
+    expect(screen.getByText('Dictamen técnico')).toBeTruthy();
+    expect(screen.getByLabelText('Visor de PDF: Dictamen técnico')).toBeTruthy();
+  });
+
+  it('renders a readable file without complaint', async () => {
+    setup();
+    await act(async () => undefined);
+    expect(screen.queryByText(/^Error al cargar PDF/)).toBeNull();
+  });
+
+  it('saves under the local file name and replaces an earlier copy', async () => {
+    const { files, filePicker } = setup();
+    filePicker.queue.push('/sdcard/Docs', '/sdcard/Docs');
+    save();
+    expect(await screen.findByText('Documento guardado')).toBeTruthy();
+    expect(files.files.get('/sdcard/Docs/dictamen_7.pdf')).toEqual(PDF);
+
+    files.files.set(PATH, new Uint8Array([2]));
+    save();
+    await waitFor(() =>
+      expect(files.files.get('/sdcard/Docs/dictamen_7.pdf')).toEqual(new Uint8Array([2])),
+    );
+    expect([...files.files.keys()].filter((k) => k.startsWith('/sdcard/'))).toHaveLength(1);
+  });
+
+  it('stops quietly when no folder is chosen', async () => {
+    const { files } = setup();
+    save();
+    await act(async () => undefined);
+    expect(screen.queryByText('Documento guardado')).toBeNull();
+    expect(screen.queryByText('No se pudo guardar el documento')).toBeNull();
+    expect([...files.files.keys()].filter((k) => !k.startsWith('/tmp/kiv/'))).toEqual([]);
+  });
+
+  it('reports a copy that fails', async () => {
+    const { files, filePicker } = setup();
+    filePicker.queue.push('/sdcard/Docs');
+    files.copyToFolder = () => Promise.reject(new Error('sin permiso'));
+    save();
+    expect(await screen.findByText('No se pudo guardar el documento')).toBeTruthy();
+  });
+
+  it('hands the copy over as a download where no folder can be picked', async () => {
+    const { filePicker, share } = setup();
+    filePicker.folderPickerUnavailableReason = 'El navegador no permite elegir una carpeta.';
+    save();
+    expect(await screen.findByText('Documento guardado')).toBeTruthy();
+    expect(share.downloadFile).toHaveBeenCalledWith(PATH, 'dictamen_7.pdf', 'application/pdf');
+  });
+
+  it('shares the file with its title and says nothing when sharing fails', async () => {
+    const { share } = setup();
+    (share.shareFile as jest.Mock).mockRejectedValueOnce(new Error('cancelado'));
+    fireEvent.press(screen.getByLabelText('Compartir'));
+    await act(async () => undefined);
+    expect(share.shareFile).toHaveBeenCalledWith(PATH, 'application/pdf', 'Dictamen técnico');
+    expect(screen.queryByText(/cancelado/)).toBeNull();
+  });
+
+  it('reports a file that cannot be rendered and stays open', async () => {
+    setup('/tmp/kiv/roto_1.pdf');
+    expect(await screen.findByText('Error al cargar PDF: Invalid PDF structure.')).toBeTruthy();
+    expect(screen.getByLabelText('Visor de PDF: Dictamen técnico')).toBeTruthy();
+  });
+});

@@ -1,0 +1,101 @@
+// Shows one PDF that is already on the device; saves a copy to a folder of the user's choice or
+// shares it. It never downloads: callers download first and open it with the local path.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Snackbar, Tooltip } from 'react-native-paper';
+
+import { errorText } from '@/core/exceptions/error_text';
+import { lastSegment } from '@/core/platform/files/safe_path';
+import { pageBackground, snackbarStyle, topBarIconColor } from '@/core/theme/component_styles';
+import { PageTopBar } from '@/core/ui/page_top_bar';
+import { useContainer } from '@/main/container';
+
+import { PdfView } from './pdf_view';
+
+const PDF_MIME = 'application/pdf';
+
+export function PdfViewerScreen({ path, title }: { path: string; title: string }) {
+  const c = useContainer();
+  const mounted = useRef(true);
+  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const show = useCallback((text: string) => {
+    if (mounted.current) setMessage({ text, key: Date.now() });
+  }, []);
+
+  const saveToDevice = async () => {
+    const fileName = lastSegment(path);
+    const { filePicker, files, share } = c.platform;
+    try {
+      if (filePicker.folderPickerUnavailableReason !== null) {
+        // No folder can be chosen here (a browser): the copy goes out as a download instead.
+        await share.downloadFile(path, fileName, PDF_MIME);
+      } else {
+        const folder = await filePicker.pickFolder();
+        if (folder === null) return;
+        await files.copyToFolder(path, folder, fileName);
+      }
+      show('Documento guardado');
+    } catch {
+      show('No se pudo guardar el documento');
+    }
+  };
+
+  const shareFile = () => {
+    c.platform.share.shareFile(path, PDF_MIME, title).catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.page}>
+      <PageTopBar
+        title={title}
+        back
+        fallback="/tramites"
+        actions={
+          <>
+            <Tooltip title="Guardar en dispositivo">
+              <Appbar.Action
+                icon="download"
+                color={topBarIconColor}
+                accessibilityLabel="Guardar en dispositivo"
+                onPress={() => void saveToDevice()}
+              />
+            </Tooltip>
+            <Tooltip title="Compartir">
+              <Appbar.Action
+                icon="share-variant"
+                color={topBarIconColor}
+                accessibilityLabel="Compartir"
+                onPress={shareFile}
+              />
+            </Tooltip>
+          </>
+        }
+      />
+      <PdfView
+        path={path}
+        accessibilityLabel={`Visor de PDF: ${title}`}
+        onError={(error) => show(`Error al cargar PDF: ${errorText(error)}`)}
+      />
+      <Snackbar
+        key={message?.key}
+        visible={message !== null}
+        onDismiss={() => setMessage(null)}
+        style={snackbarStyle}
+      >
+        {message?.text ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: pageBackground },
+});
