@@ -1,11 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/core/ui/placeholder_screen';
 import { InvalidIdPage } from '@/core/ui/route_error_page';
+import { DocumentosPage } from '@/features/tramites/ui/documentos_page';
 import { parseRouteId } from '@/main/route_guard';
 
 export default function TramiteDocumentosRoute() {
   const id = parseRouteId(useLocalSearchParams<{ id: string }>().id);
   if (id === null) return <InvalidIdPage />;
-  return <PlaceholderScreen title="Documentos" back />;
+  return <DocumentosPage id={id} />;
 }

@@ -1,11 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/core/ui/placeholder_screen';
 import { InvalidIdPage } from '@/core/ui/route_error_page';
+import { TramiteDetailScreen } from '@/features/tramites/ui/tramite_detail_screen';
 import { parseRouteId } from '@/main/route_guard';
 
 export default function TramiteDetailRoute() {
   const id = parseRouteId(useLocalSearchParams<{ id: string }>().id);
   if (id === null) return <InvalidIdPage />;
-  return <PlaceholderScreen title="Trámite" back />;
+  // A new id is a new scope: its own detail holder and poll.
+  return <TramiteDetailScreen key={id} id={id} />;
 }
