@@ -1,15 +1,15 @@
 // Every document of a procedure, the reviewer's first and the applicant's uploads after them.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { AppSemanticColors } from '@/core/theme/app_colors';
 import { errorText } from '@/core/exceptions/error_text';
 import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
-import { pageBackground, topBarStyle, topBarTitleStyle } from '@/core/theme/component_styles';
+import { pageBackground } from '@/core/theme/component_styles';
+import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useContainer } from '@/main/container';
 
 import type { DocumentoDisponible } from '../data/models/documento_disponible';
@@ -23,18 +23,12 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export function DocumentosPage({ id }: { id: number }) {
   const c = useContainer();
-  const router = useRouter();
   const theme = useAppTheme();
   const mounted = useMounted();
   const snack = useSnack();
   const options = tramiteDocumentosProvider(c, id);
   const query = useQuery(options);
   const { downloading, open } = useOpenDocumento(id, mounted, snack.show);
-
-  const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(`/tramites/${id}`);
-  };
 
   let body;
   if (query.data) {
@@ -69,10 +63,7 @@ export function DocumentosPage({ id }: { id: number }) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={topBarStyle} statusBarHeight={0}>
-        <Appbar.BackAction onPress={back} accessibilityLabel="Volver" />
-        <Appbar.Content title="Documentos" titleStyle={topBarTitleStyle} />
-      </Appbar.Header>
+      <PageTopBar title="Documentos" back fallback={`/tramites/${id}`} />
       {body}
       {snack.element}
     </View>

@@ -3,19 +3,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/exceptions/error_text';
 import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
-import {
-  dialogStyle,
-  pageBackground,
-  topBarStyle,
-  topBarTitleStyle,
-} from '@/core/theme/component_styles';
+import { dialogStyle, pageBackground } from '@/core/theme/component_styles';
 import { DetailHeaderCard } from '@/core/ui/detail_header_card';
+import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useContainer } from '@/main/container';
 
 import type { TramiteDetail } from '../data/models/tramite_detail';
@@ -49,28 +45,16 @@ export function TramiteDetailScreen({ id }: { id: number }) {
   );
 }
 
-function useBack() {
-  const router = useRouter();
-  return useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/tramites');
-  }, [router]);
-}
-
 function TramiteDetailView() {
   const c = useContainer();
   const id = useTramiteId();
-  const back = useBack();
   const query = useQuery(tramiteDetailProvider(c, id));
   const detail = query.data;
   const title = detail ? (detail.tipoTramiteNombre ?? 'Trámite') : 'Detalle de Trámite';
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={topBarStyle} statusBarHeight={0}>
-        <Appbar.BackAction onPress={back} accessibilityLabel="Volver" />
-        <Appbar.Content title={title} titleStyle={topBarTitleStyle} />
-      </Appbar.Header>
+      <PageTopBar title={title} back fallback="/tramites" />
       {detail ? (
         <TramiteDetailBody detail={detail} />
       ) : query.isError ? (
