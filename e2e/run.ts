@@ -145,6 +145,7 @@ async function main(): Promise<number> {
       { apiPort: API_PORT, pushPort: PUSH_PORT, accessTtlSeconds: ACCESS_TTL_SECONDS },
       startSandbox,
     );
+    // launch() gives the browser a new temporary profile (user-data dir) every run.
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,

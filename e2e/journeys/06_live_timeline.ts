@@ -1,7 +1,7 @@
 // While a procedure's detail is open, the reviewer moves it to the next phase on the server:
 // the timeline follows within 10 seconds without anything being done in the page.
 import { DEMO, openTramite, signIn } from '../harness/app';
-import { see, type Journey } from '../harness/journey';
+import { byTestId, see, type Journey } from '../harness/journey';
 import { displayedPhase, RegistryClient } from '../harness/registry';
 
 const journey: Journey = {
@@ -20,6 +20,7 @@ const journey: Journey = {
       await openTramite(page, row.id);
       await see(page, `Etapa ${phase} de 6`);
       await see(page, `ETAPA ${phase} DE 6`);
+      await see(page, byTestId(page, `tramites.detail.phase.${phase}.active`));
     });
 
     await step('the reviewer advances it', () => sandbox.reviewer(row.id, 'advance'));
@@ -27,6 +28,8 @@ const journey: Journey = {
     await step('the timeline shows the next phase by itself', async () => {
       await see(page, `Etapa ${phase + 1} de 6`, 10_000);
       await see(page, `ETAPA ${phase + 1} DE 6`, 1_000);
+      await see(page, byTestId(page, `tramites.detail.phase.${phase}.completed`), 1_000);
+      await see(page, byTestId(page, `tramites.detail.phase.${phase + 1}.active`), 1_000);
     });
   },
 };

@@ -1,7 +1,7 @@
 // An access token that expires while the app is in use is renewed without the person noticing;
 // once the refresh token is revoked as well, the next request ends the session on /login.
 import { DEMO, openTramite, signIn } from '../harness/app';
-import { expectPath, see, type Journey } from '../harness/journey';
+import { check, expectPath, see, type Journey } from '../harness/journey';
 import { RegistryClient } from '../harness/registry';
 
 const journey: Journey = {
@@ -13,12 +13,18 @@ const journey: Journey = {
     if (!first || !second) throw new Error('the seed should give demo two procedures');
 
     await step('sign in', () => signIn(page));
+    // Renewals happen behind the screen; count them to know they really did.
+    let renewals = 0;
+    page.on('response', (res) => {
+      if (res.url().endsWith('/auth/refresh/') && res.ok()) renewals += 1;
+    });
 
     await step('the access token expires', () => sandbox.expireAccess(DEMO.username));
 
     await step('opening a procedure still works', async () => {
       await openTramite(page, first.id);
       await see(page, first.producto.product_trade_name);
+      check(renewals >= 1, 'the app opened the procedure without renewing its expired token');
     });
 
     await step('it expires again and the detail keeps polling', async () => {
@@ -27,6 +33,7 @@ const journey: Journey = {
       await page.waitForTimeout(10_000);
       await expectPath(page, `/tramites/${first.id}`);
       await see(page, `REF #${first.id}`);
+      check(renewals >= 2, `expected a second renewal while polling, saw ${renewals} in all`);
     });
 
     await step('with the refresh token revoked too, the session ends', async () => {

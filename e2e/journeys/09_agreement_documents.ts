@@ -3,7 +3,15 @@
 import type { Page } from 'playwright-core';
 
 import { button, DEMO, openTramite, signIn } from '../harness/app';
-import { check, see, textOf, type Journey } from '../harness/journey';
+import {
+  check,
+  dontSee,
+  JourneyFailure,
+  see,
+  textOf,
+  visibleText,
+  type Journey,
+} from '../harness/journey';
 import { RegistryClient } from '../harness/registry';
 
 // A minimal one-page PDF, enough for the registry to accept it as the signed agreement.
@@ -56,6 +64,28 @@ const journey: Journey = {
       await button(page, 'Descargar acuerdo').click();
       await see(page, page.getByLabel(`Visor de PDF: ${agreementTitle}`, { exact: true }), 15_000);
       await see(page, agreementTitle);
+      // pdf.js drew the page: some canvas of the viewer holds dark (text) pixels.
+      await page
+        .waitForFunction(
+          () =>
+            Array.from(document.querySelectorAll('canvas')).some((c) => {
+              const ctx = c.width > 0 && c.height > 0 ? c.getContext('2d') : null;
+              if (!ctx) return false;
+              const { data } = ctx.getImageData(0, 0, c.width, c.height);
+              for (let i = 0; i < data.length; i += 4) {
+                if (data[i]! < 128 && data[i + 3]! > 0) return true;
+              }
+              return false;
+            }),
+          undefined,
+          { timeout: 15_000, polling: 500 },
+        )
+        .catch(async () => {
+          throw new JourneyFailure(
+            `the PDF viewer drew no page of "${agreementTitle}"; the page shows: ${await visibleText(page)}`,
+          );
+        });
+      await dontSee(page, /^Error al cargar PDF: /, 500);
       await goBack(page);
       await see(page, 'ACCIÓN REQUERIDA');
     });
