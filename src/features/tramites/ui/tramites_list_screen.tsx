@@ -58,6 +58,7 @@ registerTranslation('es', es);
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const EARLIEST_DATE = new Date(2020, 0, 1);
+const noWebOutline = Platform.OS === 'web' ? ({ outlineWidth: 0 } as const) : null;
 const NO_COUNTS: ReadonlyMap<number, number> = new Map();
 
 export function TramitesListScreen() {
@@ -234,13 +235,14 @@ function SearchField({
   onOpenFilter: () => void;
 }) {
   const { colors } = useAppTheme();
+  const [focused, setFocused] = useState(false);
   return (
     <View
       style={[
         styles.search,
         {
           backgroundColor: colors.surfaceContainerLow ?? colors.surface,
-          borderColor: colors.outlineVariant,
+          borderColor: focused ? colors.primary : colors.outlineVariant,
         },
       ]}
     >
@@ -254,7 +256,15 @@ function SearchField({
         accessibilityLabel="Buscar trámites"
         returnKeyType="search"
         autoCorrect={false}
-        style={[styles.searchInput, textStyle('bodyLarge'), { color: colors.onSurface }]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        // The field's frame shows the focus; the browser's own ring would double it.
+        style={[
+          styles.searchInput,
+          textStyle('bodyLarge'),
+          { color: colors.onSurface },
+          noWebOutline,
+        ]}
       />
       {value !== '' ? (
         <IconButton
@@ -606,6 +616,8 @@ function FilterModal({
       <DatePickerModal
         locale="es"
         mode="range"
+        startLabel="Desde"
+        endLabel="Hasta"
         visible={picking}
         startDate={range?.start}
         endDate={range?.end}
