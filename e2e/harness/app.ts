@@ -55,6 +55,12 @@ export function greetingFor(date: Date, timeZone = 'America/Argentina/Buenos_Air
   return 'Buenas noches';
 }
 
+/** The greeting now or a moment ago, so a journey that straddles a change of hour still passes. */
+export function greetingPattern(since: Date): RegExp {
+  const names = new Set([greetingFor(since), greetingFor(new Date())]);
+  return new RegExp(`^(${[...names].join('|')})$`);
+}
+
 /** Returning to the browser tab: the page is hidden, then shown again. */
 export async function leaveAndReturn(page: Page): Promise<void> {
   for (const state of ['hidden', 'visible'] as const) {

@@ -14,6 +14,8 @@ export interface RunOptions {
   sandbox: SandboxControl;
   artifactsDir: string;
   defaultTimeoutMs: number;
+  /** How long a timed-out journey may take to wind down once its context is closed. */
+  settleMs?: number;
   print?: (line: string) => void;
 }
 
@@ -116,7 +118,10 @@ export async function runJourney(journey: Journey, options: RunOptions): Promise
   await openContextRef?.close().catch(() => {});
   if (error instanceof TimeoutError) {
     // Closing the context makes the journey's pending calls fail; let it finish before the next.
-    await Promise.race([running.catch(() => {}), new Promise((r) => setTimeout(r, 5_000))]);
+    await Promise.race([
+      running.catch(() => {}),
+      new Promise((r) => setTimeout(r, options.settleMs ?? 5_000)),
+    ]);
   }
 
   const result: JourneyResult = {

@@ -1,12 +1,13 @@
 // Signing in: a wrong password is refused with the registry's message; the right one lands on the
 // dashboard, which greets the user and counts the procedures.
-import { button, DEMO, fillField, greetingFor } from '../harness/app';
+import { button, DEMO, fillField, greetingPattern } from '../harness/app';
 import { expectPath, see, type Journey } from '../harness/journey';
 import { isCertified, isInProgress, RegistryClient } from '../harness/registry';
 
 const journey: Journey = {
   name: '02_sign_in',
   async run({ page, sandbox, step }) {
+    const started = new Date();
     const registry = new RegistryClient(sandbox.apiUrl);
     const user = await registry.login(DEMO.username, DEMO.password);
     const rows = await registry.tramites();
@@ -31,7 +32,7 @@ const journey: Journey = {
       await fillField(page, 'Contraseña', DEMO.password, 'login.password');
       await button(page, 'Ingresar', 'login.submit').click();
       await expectPath(page, '/home', 15_000);
-      await see(page, greetingFor(new Date()));
+      await see(page, greetingPattern(started));
       await see(page, `Hola, ${firstName}`);
     });
 

@@ -1,12 +1,13 @@
 // The session outlives a reload of the page, and a deep link opened while signed out ends on the
 // login page.
-import { DEMO, greetingFor, signIn } from '../harness/app';
+import { DEMO, greetingPattern, signIn } from '../harness/app';
 import { expectPath, see, type Journey } from '../harness/journey';
 import { RegistryClient } from '../harness/registry';
 
 const journey: Journey = {
   name: '04_session',
   async run({ page, sandbox, step }) {
+    const started = new Date();
     const registry = new RegistryClient(sandbox.apiUrl);
     await registry.login(DEMO.username, DEMO.password);
     const [first] = await registry.tramites();
@@ -23,7 +24,7 @@ const journey: Journey = {
     await step('a reload resumes the session', async () => {
       await page.reload();
       await expectPath(page, '/home', 15_000);
-      await see(page, greetingFor(new Date()));
+      await see(page, greetingPattern(started));
       await see(page, 'Resumen de trámites');
     });
 
