@@ -21,7 +21,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 import { Button, Chip, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
-import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsOfflineMode } from '@/core/cache/offline_cache_provider';
@@ -53,7 +53,8 @@ import {
 } from '../data/tramites_filter';
 import { tramitesNotifierProvider, useTramitesNotifier } from '../providers/tramites_provider';
 
-registerTranslation('es', es);
+// The app declares no locale of its own: toolkit-supplied texts such as the picker's stay in English.
+registerTranslation('en', en);
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -614,10 +615,8 @@ function FilterModal({
         </View>
       </KeyboardAvoidingView>
       <DatePickerModal
-        locale="es"
+        locale="en"
         mode="range"
-        startLabel="Desde"
-        endLabel="Hasta"
         visible={picking}
         startDate={range?.start}
         endDate={range?.end}
