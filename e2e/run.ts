@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { existsSync } from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -133,6 +133,8 @@ async function main(): Promise<number> {
   try {
     const journeys = await loadJourneys();
     await checkPortsFree();
+    // Screenshots and logs of an earlier run would be mistaken for this one's.
+    await rm(ARTIFACTS, { recursive: true, force: true });
     if (env.E2E_SKIP_EXPORT === '1' && existsSync(path.join(DIST, 'index.html'))) {
       console.log(`using the existing web export in ${DIST}`);
     } else {

@@ -11,6 +11,8 @@ export interface JourneyContext {
   sandbox: SandboxControl;
   /** Names the step under way, so a failure says where it happened. */
   step<T>(label: string, body: () => Promise<T>): Promise<T>;
+  /** Saves a screenshot of the current screen beside the journey's final one. */
+  snap(label: string): Promise<void>;
 }
 
 export interface Journey {

@@ -86,6 +86,10 @@ export async function runJourney(journey: Journey, options: RunOptions): Promise
         steps.push(`${((Date.now() - started) / 1000).toFixed(1)} s  ${label}`);
         return run();
       },
+      snap: async (label) => {
+        const file = `${safeName(journey.name)}-${safeName(label)}.png`;
+        await page?.screenshot({ path: path.join(options.artifactsDir, file) });
+      },
     };
     currentStep = '(start)';
     await journey.run(j);

@@ -15,7 +15,7 @@ const BANNER = 'Sin conexión — mostrando datos guardados';
 
 const journey: Journey = {
   name: '08_offline',
-  async run({ page, sandbox, step }) {
+  async run({ page, sandbox, step, snap }) {
     const registry = new RegistryClient(sandbox.apiUrl);
     await registry.login(DEMO.username, DEMO.password);
     const rows = await registry.tramites();
@@ -32,6 +32,7 @@ const journey: Journey = {
       // The list reloads whenever the app comes back to the foreground.
       await leaveAndReturn(page);
       await see(page, BANNER, 15_000);
+      await snap('offline');
       for (const row of rows) await see(page, tramiteCard(page, row.id));
       const shown = await allTramiteCards(page).count();
       check(

@@ -34,7 +34,7 @@ async function goBack(page: Page) {
 const journey: Journey = {
   name: '09_agreement_documents',
   timeoutMs: 120_000,
-  async run({ page, sandbox, step }) {
+  async run({ page, sandbox, step, snap }) {
     const registry = new RegistryClient(sandbox.apiUrl);
     await registry.login(DEMO.username, DEMO.password);
     let target: { id: number; agreementTitle: string } | null = null;
@@ -86,6 +86,7 @@ const journey: Journey = {
           );
         });
       await dontSee(page, /^Error al cargar PDF: /, 500);
+      await snap('viewer');
       await goBack(page);
       await see(page, 'ACCIÓN REQUERIDA');
     });
@@ -104,6 +105,7 @@ const journey: Journey = {
       await see(page, 'Convenio firmado enviado');
       await see(page, 'TU CONVENIO FIRMADO');
       await see(page, button(page, 'Volver a subir'));
+      await snap('uploaded');
     });
 
     await step('the documents page lists both groups', async () => {
