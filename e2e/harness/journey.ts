@@ -89,6 +89,28 @@ export async function dontSee(
   );
 }
 
+/** Waits until the element shows exactly `expected` (blanks at the ends aside). */
+export async function seeTextIn(
+  page: Page,
+  locator: Locator,
+  expected: string,
+  timeout = DEFAULT_WAIT_MS,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let last = '(not shown)';
+  while (Date.now() < deadline) {
+    const target = visible(locator);
+    if ((await target.count()) > 0) {
+      last = (await target.innerText().catch(() => last)).trim();
+      if (last === expected) return;
+    }
+    await page.waitForTimeout(150);
+  }
+  throw new JourneyFailure(
+    `expected ${locator.toString()} to read "${expected}" within ${timeout} ms, it reads "${last}"`,
+  );
+}
+
 export function pathOf(page: Page): string {
   try {
     return new URL(page.url()).pathname;

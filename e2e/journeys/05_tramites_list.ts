@@ -8,7 +8,7 @@ import {
   signIn,
   tramiteCard,
 } from '../harness/app';
-import { check, dontSee, expectPath, see, type Journey } from '../harness/journey';
+import { check, dontSee, expectPath, see, seeTextIn, type Journey } from '../harness/journey';
 import { headerCaption, isCertified, RegistryClient, type TramiteRow } from '../harness/registry';
 import type { Page } from 'playwright-core';
 
@@ -23,15 +23,7 @@ async function expectCards(page: Page, rows: TramiteRow[], all: TramiteRow[]) {
 
 async function expectCount(page: Page, header: string, count: number) {
   await see(page, header);
-  await see(
-    page,
-    page
-      .getByTestId('tramites.results.count')
-      .filter({ hasText: String(count) })
-      .or(page.getByText(String(count), { exact: true }))
-      .filter({ visible: true })
-      .first(),
-  );
+  await seeTextIn(page, page.getByTestId('tramites.results.count'), String(count));
 }
 
 const journey: Journey = {
