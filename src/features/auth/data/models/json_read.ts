@@ -1,40 +1,20 @@
-// Small readers for the registry's JSON: a wrong shape is a DecodingError, never a half-built model.
-import { DecodingError } from '@/core/state/query_client';
+// The account models' names for the shared JSON readers, plus the optional forms they use.
+import {
+  asArray,
+  readInt,
+  readString,
+  readStringOrNull,
+  type JsonObject,
+} from '@/core/utils/json_read';
 
-export type JsonObject = Record<string, unknown>;
+export { asArray, asObject, type JsonObject } from '@/core/utils/json_read';
 
-export function asObject(json: unknown, what: string): JsonObject {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-    throw new DecodingError(`${what}: expected an object`);
-  }
-  return json as JsonObject;
-}
-
-export function asArray(json: unknown, what: string): unknown[] {
-  if (!Array.isArray(json)) throw new DecodingError(`${what}: expected an array`);
-  return json;
-}
-
-export function requiredInt(obj: JsonObject, key: string, what: string): number {
-  const value = obj[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new DecodingError(`${what}: "${key}" must be an integer`);
-  }
-  return value;
-}
-
-export function requiredString(obj: JsonObject, key: string, what: string): string {
-  const value = obj[key];
-  if (typeof value !== 'string') throw new DecodingError(`${what}: "${key}" must be a string`);
-  return value;
-}
+export const requiredInt = readInt;
+export const requiredString = readString;
 
 /** A string, or undefined when the key is missing or null. */
 export function optionalString(obj: JsonObject, key: string, what: string): string | undefined {
-  const value = obj[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new DecodingError(`${what}: "${key}" must be a string`);
-  return value;
+  return readStringOrNull(obj, key, what) ?? undefined;
 }
 
 /** The elements of an array key, or an empty list when the key is missing or null. */

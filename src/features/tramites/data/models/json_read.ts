@@ -1,43 +1,18 @@
-// Readers for the registry's procedure JSON: a wrong shape is a DecodingError, never a half-built model.
+// The procedure models' JSON readers: the shared ones plus booleans, instants and nested objects.
 import { DecodingError } from '@/core/state/query_client';
+
+import type { JsonObject } from '@/core/utils/json_read';
 
 import { parseIsoInstant, type Instant } from './iso_instant';
 
-export type JsonObject = Record<string, unknown>;
-
-export function asObject(json: unknown, what: string): JsonObject {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-    throw new DecodingError(`${what}: expected an object`);
-  }
-  return json as JsonObject;
-}
-
-export function asArray(json: unknown, what: string): unknown[] {
-  if (!Array.isArray(json)) throw new DecodingError(`${what}: expected an array`);
-  return json;
-}
-
-export function readInt(obj: JsonObject, key: string, what: string): number {
-  const value = obj[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new DecodingError(`${what}: "${key}" must be an integer`);
-  }
-  return value;
-}
-
-export function readString(obj: JsonObject, key: string, what: string): string {
-  const value = obj[key];
-  if (typeof value !== 'string') throw new DecodingError(`${what}: "${key}" must be a string`);
-  return value;
-}
-
-/** Missing counts as null. */
-export function readStringOrNull(obj: JsonObject, key: string, what: string): string | null {
-  const value = obj[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new DecodingError(`${what}: "${key}" must be a string`);
-  return value;
-}
+export {
+  asArray,
+  asObject,
+  readInt,
+  readString,
+  readStringOrNull,
+  type JsonObject,
+} from '@/core/utils/json_read';
 
 export function readBool(obj: JsonObject, key: string, what: string): boolean {
   const value = obj[key];
