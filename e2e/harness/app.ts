@@ -2,7 +2,7 @@
 // falling back to the shared testIDs.
 import type { Locator, Page } from 'playwright-core';
 
-import { expectPath, see } from './journey';
+import { expectPath, JourneyFailure, see } from './journey';
 
 export const DEMO = { username: 'demo', password: 'demo1234' };
 export const NO_COMPANY = { username: 'sinempresa', password: 'demo1234' };
@@ -29,6 +29,33 @@ export function tab(page: Page, label: string): Locator {
       .getByRole('tab', { name: label, exact: true })
       .or(page.getByRole('link', { name: label, exact: true }))
       .or(page.getByRole('button', { name: label, exact: true })),
+  );
+}
+
+/** The labels of the bar's destinations that are drawn highlighted (a filled indicator). */
+export async function highlightedTabs(page: Page): Promise<string[]> {
+  return page.getByRole('tab').evaluateAll((tabs) =>
+    tabs
+      .filter((t) =>
+        Array.from(t.querySelectorAll('*')).some((d) => {
+          const bg = getComputedStyle(d).backgroundColor;
+          return bg !== '' && bg !== 'transparent' && bg !== 'rgba(0, 0, 0, 0)';
+        }),
+      )
+      .map((t) => t.getAttribute('aria-label') ?? ''),
+  );
+}
+
+export async function expectHighlightedTab(page: Page, label: string): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  let seen: string[] = [];
+  while (Date.now() < deadline) {
+    seen = await highlightedTabs(page);
+    if (seen.length === 1 && seen[0] === label) return;
+    await page.waitForTimeout(150);
+  }
+  throw new JourneyFailure(
+    `expected the bar to highlight "${label}", it highlights [${seen.join(', ')}]`,
   );
 }
 

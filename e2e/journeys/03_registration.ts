@@ -1,6 +1,6 @@
 // Registering a new account: the onboarding tour walks the four tabs and ends on the profile,
 // which has nothing filled in yet.
-import { button, fillField } from '../harness/app';
+import { button, expectHighlightedTab, fillField } from '../harness/app';
 import { expectPath, see, type Journey } from '../harness/journey';
 
 const TOUR = [
@@ -44,6 +44,8 @@ const journey: Journey = {
     for (const [label, description, next] of TOUR) {
       await step(`the tour shows "${label}"`, async () => {
         await see(page, description);
+        // The bar highlights the tab the step is about.
+        await expectHighlightedTab(page, label);
         await button(page, next, 'onboarding.next').click();
       });
     }
@@ -54,8 +56,11 @@ const journey: Journey = {
         page,
         'Para iniciar un trámite necesitás asociar una empresa a tu cuenta. Podés hacerlo desde la sección Perfil.',
       );
+      // Past the tab steps, the bar shows the real current tab again.
+      await expectHighlightedTab(page, 'Inicio');
       await button(page, '¡Empezar!', 'onboarding.done').click();
       await expectPath(page, '/profile');
+      await expectHighlightedTab(page, 'Perfil');
     });
 
     await step('the new profile is 0 % complete', async () => {
