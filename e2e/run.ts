@@ -1,19 +1,19 @@
 // Browser journeys: exports the web app against the journeys' own sandbox ports, serves it,
 // and walks through it in headless chromium. Prints one line per journey and a summary line.
 import { spawn } from 'node:child_process';
-import net from 'node:net';
 import { existsSync } from 'node:fs';
 import { readdir, readFile, rm } from 'node:fs/promises';
+import net from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { startSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, findChromium } from './harness/chromium';
 import type { Journey } from './harness/journey';
 import { runJourneys, summaryLine, type JourneyResult } from './harness/runner';
 import { SandboxControl } from './harness/sandbox_control';
-import { startSandbox } from '../sandbox/server';
 import { startStaticServer, type StaticServer } from './harness/static_server';
 
 const ROOT = path.resolve(__dirname, '..');
