@@ -20,7 +20,7 @@ export function makePdf(title: string, lines: string[] = []): Buffer {
     '72 770 Td',
     `(${pdfText(title)}) Tj`,
     '/F1 12 Tf',
-    '0 -20 TL',
+    '20 TL',
     ...lines.flatMap((l) => ['T*', `(${pdfText(l)}) Tj`]),
     'ET',
   ].join('\n');

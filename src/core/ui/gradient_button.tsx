@@ -55,7 +55,7 @@ export function GradientFilledButton({
       accessibilityLabel={
         accessibilityLabel ?? (typeof children === 'string' ? children : undefined)
       }
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={enabled ? () => onPress() : undefined}
       android_ripple={enabled ? { color: 'rgba(255, 255, 255, 0.15)' } : undefined}

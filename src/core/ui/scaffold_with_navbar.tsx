@@ -119,7 +119,7 @@ function _Destination({
       testID={`nav.tab.${destination.name}`}
       accessibilityRole="tab"
       accessibilityLabel={destination.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       borderless
       rippleColor={navigationBar.indicator}

@@ -172,7 +172,8 @@ function DocCard({
       accessibilityLabel={`Documento ${documento.descripcion}, tipo ${documento.tipo}. ${
         downloading ? 'Descargando' : 'Toca para abrir'
       }`}
-      accessibilityState={{ disabled: downloading, busy: downloading }}
+      aria-disabled={downloading}
+      aria-busy={downloading}
       disabled={downloading}
       onPress={onPress}
       style={[

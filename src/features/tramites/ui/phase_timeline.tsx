@@ -425,7 +425,8 @@ function InlineDocCard({
       testID={`tramites.detail.doc.${documento.id}`}
       accessibilityRole="button"
       accessibilityLabel={`Documento ${documento.descripcion}${downloading ? '. Descargando' : ''}`}
-      accessibilityState={{ disabled: downloading, busy: downloading }}
+      aria-disabled={downloading}
+      aria-busy={downloading}
       disabled={downloading}
       onPress={onPress}
       style={[styles.inlineCard, { backgroundColor: theme.colors.surfaceContainerHighest }]}

@@ -561,7 +561,7 @@ function FilterModal({
                   key={f.value}
                   {...chipProps(selected)}
                   testID={`tramites.filter.estado.${f.value}`}
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => setEstado(selected ? null : f.value)}
                 >
                   {f.label}
