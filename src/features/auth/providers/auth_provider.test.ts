@@ -1,3 +1,5 @@
+import { QueryObserver } from '@tanstack/react-query';
+
 import { NetworkException, AuthException } from '@/core/exceptions/app_exception';
 import { NotificationService } from '@/core/services/notification_service';
 import { tramitesListKey } from '@/features/tramites/providers/tramites_keys';
@@ -127,7 +129,7 @@ describe('sign-in and registration', () => {
       refresh_token: 'R',
     });
     expect(notified).toHaveBeenCalledTimes(1);
-    expect(container.queryClient.getQueryState(tramitesListKey)?.isInvalidated).toBe(true);
+    expect(container.queryClient.getQueryData(tramitesListKey)).toBeUndefined();
     expect(NotificationService.currentUserId).toBe(1);
   });
 
@@ -214,6 +216,30 @@ describe('end of the session', () => {
     notifier.handleSessionExpired();
     expect(seen).toEqual([]);
     expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('procedures of the previous user', () => {
+  it('are forgotten at sign-out, so the next user sees the loading view and then their own', async () => {
+    const { container, notifier } = setUp(storedTokens);
+    await notifier.ready;
+    container.queryClient.setQueryData(tramitesListKey, ['trámite de Demo']);
+
+    await notifier.logout();
+    expect(container.queryClient.getQueryData(tramitesListKey)).toBeUndefined();
+
+    await notifier.login('otra', 'secreto12');
+    const shown: unknown[] = [];
+    const list = new QueryObserver(container.queryClient, {
+      queryKey: tramitesListKey,
+      queryFn: async () => ['trámite de Otra'],
+    });
+    const stop = list.subscribe((result) => shown.push(result.data));
+    expect(list.getCurrentResult()).toMatchObject({ status: 'pending', data: undefined });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    // Nothing (the loading view) until the new user's own rows arrive.
+    expect(shown).toEqual([undefined, ['trámite de Otra']]);
   });
 });
 

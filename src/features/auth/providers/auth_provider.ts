@@ -135,7 +135,9 @@ export class AuthNotifier {
 
   /** Drops the previous user's procedures so whoever is signed in now loads their own. */
   _clearUserData(): void {
-    void this.container.queryClient.invalidateQueries({ queryKey: tramitesListKey });
+    // Reset rather than invalidate: an invalidated list keeps its rows, which the next user's
+    // screens would show until their own arrive. A watching list shows its loading view and reloads.
+    void this.container.queryClient.resetQueries({ queryKey: tramitesListKey });
   }
 
   async login(username: string, password: string): Promise<void> {
