@@ -151,16 +151,18 @@ describe('profile upload', () => {
   it('sends nothing when a chosen file cannot be read', async () => {
     const { container, repository } = setUp();
     await container.platform.files.writeBytes('/cache/ok.pdf', new Uint8Array([1]));
-    await expect(
-      repository.createProfile(
+    const failure = await repository
+      .createProfile(
         41,
         [
           { path: '/cache/ok.pdf', name: 'ok.pdf' },
           { path: '/cache/gone.pdf', name: 'gone.pdf' },
         ],
         7,
-      ),
-    ).rejects.toThrow('No se pudo leer el archivo gone.pdf.');
+      )
+      .catch((e: unknown) => e);
+    // Its text form, which a screen shows, is the Spanish message alone.
+    expect(String(failure)).toBe('No se pudo leer el archivo gone.pdf.');
     expect(requests).toEqual([]);
   });
 });

@@ -28,6 +28,11 @@ export class UnreadableFileError extends Error {
   constructor(readonly fileName: string) {
     super(`No se pudo leer el archivo ${fileName}.`);
   }
+
+  // Screens show an error's text form; this one is for the user, without a class name in front.
+  override toString(): string {
+    return this.message;
+  }
 }
 
 function entityBody(params: EntityParams, emptyCountriesAsList: boolean): Record<string, unknown> {
