@@ -151,6 +151,25 @@ describe('PhaseTimeline', () => {
     expect(screen.queryByText('En Curso')).toBeNull();
   });
 
+  it('dates every row in the zone its text carried', () => {
+    // Late evening in Buenos Aires is already the next day in UTC.
+    show(
+      detail({
+        estado: estado(5),
+        fecha_creado: '2024-03-06T01:00:00Z',
+        agreement: {
+          id: 5,
+          agreement_status_name: 'Firmado',
+          fecha_creado: '2024-03-11T02:00:00Z',
+        },
+        dictamen: { id: 8, fecha_creado: '2024-04-02T23:30:00' },
+      }),
+    );
+    expect(row(1).getByText('06/03/2024')).toBeTruthy();
+    expect(row(2).getByText('11/03/2024')).toBeTruthy();
+    expect(row(4).getByText('02/04/2024')).toBeTruthy();
+  });
+
   it('asks for the signature in phase 5 and lists its opinions', () => {
     const { onOpen } = show(detail({ estado: estado(5) }));
     expect(row(5).getByText('Firma requerida')).toBeTruthy();

@@ -108,9 +108,9 @@ export function phaseDate(d: TramiteDetail, phase: number): string {
     case 1:
       return formatDdMmYyyy(d.fechaCreado, { utc: d.fechaCreadoHasZone });
     case 2:
-      return formatDdMmYyyy(d.agreement?.fechaCreado);
+      return formatDdMmYyyy(d.agreement?.fechaCreado, { utc: d.agreement?.fechaCreadoHasZone });
     case 4:
-      return formatDdMmYyyy(d.dictamen?.fechaCreado);
+      return formatDdMmYyyy(d.dictamen?.fechaCreado, { utc: d.dictamen?.fechaCreadoHasZone });
     default:
       return '';
   }

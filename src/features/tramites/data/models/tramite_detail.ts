@@ -14,15 +14,19 @@ export class AgreementResumen {
     /** Tested for "solicitante" and "pendiente" by the agreement rules. */
     readonly agreementStatusName: string | null,
     readonly fechaCreado: Date | null,
+    /** Whether "fecha_creado" came with a zone suffix; its calendar date is then taken in UTC. */
+    readonly fechaCreadoHasZone = false,
   ) {}
 
   static fromJson(json: unknown): AgreementResumen {
     const what = 'AgreementResumen';
     const o = asObject(json, what);
+    const fecha = readOptionalInstant(o, 'fecha_creado', what);
     return new AgreementResumen(
       readInt(o, 'id', what),
       readStringOrNull(o, 'agreement_status_name', what),
-      readOptionalInstant(o, 'fecha_creado', what)?.date ?? null,
+      fecha?.date ?? null,
+      fecha?.hasZone ?? false,
     );
   }
 }
@@ -31,14 +35,18 @@ export class DictamenResumen {
   constructor(
     readonly id: number,
     readonly fechaCreado: Date | null,
+    /** Whether "fecha_creado" came with a zone suffix; its calendar date is then taken in UTC. */
+    readonly fechaCreadoHasZone = false,
   ) {}
 
   static fromJson(json: unknown): DictamenResumen {
     const what = 'DictamenResumen';
     const o = asObject(json, what);
+    const fecha = readOptionalInstant(o, 'fecha_creado', what);
     return new DictamenResumen(
       readInt(o, 'id', what),
-      readOptionalInstant(o, 'fecha_creado', what)?.date ?? null,
+      fecha?.date ?? null,
+      fecha?.hasZone ?? false,
     );
   }
 }
