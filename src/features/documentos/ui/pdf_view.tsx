@@ -9,8 +9,10 @@ import { useContainer } from '@/main/container';
 import { pdfRenderError, type PdfViewProps } from './pdf_view.types';
 import { loadPdfjsPage } from './pdfjs_page_loader';
 
-// The page's own origin, so that its blob: modules count as same-origin.
-const PAGE_ORIGIN = 'https://kiv.invalid/';
+// The page's own origin, so that its blob: modules count as same-origin. The WebView compares
+// bare origins (no path, no trailing "/") against its whitelist.
+const PAGE_ORIGIN = 'https://kiv.invalid';
+const PAGE_URL = `${PAGE_ORIGIN}/`;
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -63,11 +65,11 @@ export function PdfView({ path, onError, accessibilityLabel }: PdfViewProps) {
       ) : (
         <WebView
           ref={web}
-          source={{ html: page, baseUrl: PAGE_ORIGIN }}
+          source={{ html: page, baseUrl: PAGE_URL }}
           originWhitelist={[PAGE_ORIGIN]}
           // Nothing inside the page may navigate away from it.
           onShouldStartLoadWithRequest={(request) =>
-            request.url.startsWith(PAGE_ORIGIN) || request.url === 'about:blank'
+            request.url.startsWith(PAGE_URL) || request.url === 'about:blank'
           }
           onMessage={(event) => void onMessage(event)}
           onError={(event) => fail(new Error(event.nativeEvent.description))}

@@ -13,14 +13,21 @@ jest.mock('./pdfjs_page_loader', () => ({ loadPdfjsPage: async () => '<html></ht
 type MockWebViewProps = {
   ref?: unknown;
   onMessage: (e: { nativeEvent: { data: string } }) => void;
+  source: { baseUrl: string };
+  originWhitelist: string[];
+  onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
 };
+
+const mockWebViewProps: { last?: MockWebViewProps } = {};
 
 // A WebView that plays the pdf.js page: it says it is ready, and answers the injected file with
 // a rendering or, for bytes that are not a PDF, with pdf.js's error.
 jest.mock('react-native-webview', () => {
   const { useEffect, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   return {
-    WebView: function MockWebView({ ref, onMessage }: MockWebViewProps) {
+    WebView: function MockWebView(props: MockWebViewProps) {
+      const { ref, onMessage } = props;
+      mockWebViewProps.last = props;
       const post = (m: object) => onMessage({ nativeEvent: { data: JSON.stringify(m) } });
       useImperativeHandle(ref as never, () => ({
         injectJavaScript(js: string) {
@@ -55,8 +62,9 @@ function setup(path = PATH) {
 const save = () => fireEvent.press(screen.getByLabelText('Guardar en dispositivo'));
 
 describe('PdfViewerScreen', () => {
-  it('labels the page with its title', () => {
+  it('labels the page with its title', async () => {
     setup();
+    await act(async () => undefined);
     expect(screen.getByText('Dictamen técnico')).toBeTruthy();
     expect(screen.getByLabelText('Visor de PDF: Dictamen técnico')).toBeTruthy();
   });
@@ -114,6 +122,31 @@ describe('PdfViewerScreen', () => {
     await act(async () => undefined);
     expect(share.shareFile).toHaveBeenCalledWith(PATH, 'application/pdf', 'Dictamen técnico');
     expect(screen.queryByText(/cancelado/)).toBeNull();
+  });
+
+  it("lets the page load under the WebView's own origin check, and nothing else", async () => {
+    setup();
+    await act(async () => undefined);
+    const props = mockWebViewProps.last!;
+    // The library's check, as the native WebView asks it before each navigation.
+    const { createOnShouldStartLoadWithRequest } = jest.requireActual<{
+      createOnShouldStartLoadWithRequest: (
+        load: (start: boolean, url: string) => void,
+        whitelist: string[],
+        own: (request: { url: string }) => boolean,
+      ) => (e: { nativeEvent: { url: string } }) => void;
+    }>('react-native-webview/lib/WebViewShared');
+    const decide = (url: string) => {
+      let started: boolean | undefined;
+      createOnShouldStartLoadWithRequest(
+        (start) => (started = start),
+        props.originWhitelist,
+        props.onShouldStartLoadWithRequest,
+      )({ nativeEvent: { url } });
+      return started;
+    };
+    expect(decide(props.source.baseUrl)).toBe(true);
+    expect(decide('https://example.com/')).toBe(false);
   });
 
   it('reports a file that cannot be rendered and stays open', async () => {
