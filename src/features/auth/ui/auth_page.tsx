@@ -47,7 +47,8 @@ export function AuthHeader({
 }) {
   const { colors } = useAppTheme();
   return (
-    <View accessible style={styles.header} testID="auth.header">
+    // One heading for screen readers: the title and "Tavena" under it, the logo left out.
+    <View accessible role="heading" style={styles.header} testID="auth.header">
       <Image
         source={logo}
         style={{ width: logoSize, height: logoSize }}
@@ -55,9 +56,7 @@ export function AuthHeader({
         importantForAccessibility="no"
         aria-hidden
       />
-      <Text role="heading" style={[titleStyle, { color: colors.primary }]}>
-        {title}
-      </Text>
+      <Text style={[titleStyle, { color: colors.primary }]}>{title}</Text>
       <Text variant="bodyMedium" style={{ color: typeScaleColors.bodySmall }}>
         Tavena
       </Text>

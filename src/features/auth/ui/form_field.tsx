@@ -40,7 +40,22 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
         error={!!error}
         testID={testID}
         secureTextEntry={password && hidden}
-        left={icon ? <TextInput.Icon icon={icon} color={inputIconColor} /> : undefined}
+        left={
+          icon ? (
+            // Decoration only: Paper draws it as an icon button, which screen readers would
+            // announce as an unlabelled button and the keyboard would stop on.
+            <TextInput.Icon
+              icon={icon}
+              color={inputIconColor}
+              accessible={false}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+              focusable={false}
+              tabIndex={-1}
+            />
+          ) : undefined
+        }
         right={
           password ? (
             <TextInput.Icon

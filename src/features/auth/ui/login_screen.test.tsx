@@ -90,6 +90,15 @@ describe('LoginScreen', () => {
     expect(mockRouter.replace).toHaveBeenCalledWith('/home');
   });
 
+  it('offers screen readers one heading and only the real buttons', async () => {
+    await renderLogin();
+    expect(screen.getByRole('heading')).toHaveTextContent(/^KIV\s*Tavena$/);
+    // The fields' leading icons are decoration, not buttons.
+    expect(screen.getAllByRole('button')).toHaveLength(3);
+    for (const name of ['Mostrar contraseña', 'Ingresar', 'Regístrate'])
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  });
+
   it('toggles the password visibility', async () => {
     await renderLogin();
     const field = screen.getByTestId('login.password');
