@@ -151,6 +151,45 @@ describe('uploads and downloads', () => {
     expect((await sb.api(url, { token: other.access })).status).toBe(404);
   });
 
+  it('reads back the composed group texts of an update with line feeds, keeping the documents', async () => {
+    const { access } = await sb.login();
+    const before = (await (await sb.api('products/105/', { token: access })).json()) as Record<
+      string,
+      unknown
+    >;
+    // FormData, like a browser, sends the line feeds of these texts as CRLF.
+    const form = new FormData();
+    const fields: Record<string, string> = {
+      product_trade_name: 'K-Foliar 0-0-50',
+      product_type: '1',
+      presentation_form: '3',
+      maker_id: '201',
+      supplier_id: '211',
+      representative_id: '221',
+      mn_micro_solubilidad: 'Hierro: 98%\nZinc: 100%\n',
+      mn_micro_agente_quel: 'Zinc: Si contiene agentes quelantes.\n',
+      mn_micro_um: 'Hierro: mg kg-1\nZinc: %\n',
+      metal_pb: '12.0',
+      tiene_estudios_tox: 'false',
+    };
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    const res = await sb.api('products/105/', { method: 'PATCH', body: form, token: access });
+    expect(res.status).toBe(200);
+    const after = (await (await sb.api('products/105/', { token: access })).json()) as Record<
+      string,
+      unknown
+    >;
+    expect(after).toMatchObject({
+      micronutriente_solubilidad: 'Hierro: 98%\nZinc: 100%',
+      micronutriente_agente_quelante: 'Zinc: Si contiene agentes quelantes.',
+      unidad_de_medida_hierro: 'mg kg-1',
+      unidad_de_medida_zinc: '%',
+      metales_pesados_plomo: 12,
+      label_marketed: before.label_marketed,
+      safety_sheet: before.safety_sheet,
+    });
+  });
+
   it('takes the signed agreement in the part "pdf" and lists it among the documents', async () => {
     const { access } = await sb.login();
     const signed = makePdf('Convenio firmado');
@@ -192,6 +231,14 @@ describe('refusals the app shows', () => {
       400,
     ],
     ['a profile update without name', 'demo', 'PATCH', 'auth/me/', '{"email":"a@b.cd"}', 400],
+    [
+      'a type still awaiting its certificate (procedure 49, phase 6)',
+      'demo',
+      'POST',
+      'tramites/',
+      '{"requester_entity_profile_id":11,"tipo_tramite_id":4,"producto_id":101}',
+      409,
+    ],
   ])('%s', async (_name, user, method, pathname, body, status) => {
     const { access } = await sb.login(user);
     const res = await sb.api(pathname, { method, body, token: access });

@@ -63,7 +63,9 @@ export function parseMultipart(body: Buffer, boundary: string): MultipartForm {
           data: Buffer.from(data),
         });
       } else {
-        fields.set(name, data.toString('utf8'));
+        // Browsers send the line feeds of text fields as CRLF; the texts are stored with LF,
+        // as the app composes them.
+        fields.set(name, data.toString('utf8').replace(/\r\n/g, '\n'));
       }
     }
     pos = next + 2;

@@ -19,6 +19,7 @@ import {
   AGREEMENT_SIGNED_PENDING,
   COUNTRIES,
   ESTADO_CANCELADO,
+  ESTADO_CERTIFICADO,
   estadoById,
   estadoForPhase,
   findNamed,
@@ -458,8 +459,9 @@ export class Registry {
     const files = JSON.parse(p.files) as Record<string, number>;
     const nameOf = (kind: CompanyKind, cid: unknown) =>
       typeof cid === 'number' ? (this.companyOf(userId, kind, cid)?.name ?? null) : null;
-    const docs: Record<string, string | null> = { invention_patent: null };
-    for (const [, readKey] of PRODUCT_FILES) {
+    // The patent is never sent by the form; only seeded products carry one.
+    const docs: Record<string, string | null> = {};
+    for (const readKey of [...PRODUCT_FILES.map(([, k]) => k), 'invention_patent']) {
       const f = files[readKey] !== undefined ? this.fileById(files[readKey]) : undefined;
       docs[readKey] = f ? this.fileUrl(f) : null;
     }
@@ -768,12 +770,13 @@ export class Registry {
     if (productId === undefined) errors.producto_id = ['Este campo es obligatorio.'];
     else if (!this.productRow(userId, productId)) errors.producto_id = ['Producto inválido.'];
     if (Object.keys(errors).length) throw badRequest('Datos del trámite inválidos.', { errors });
+    // Still in progress: not cancelled and no certificate yet (phase 6 awaits it).
     const open = this.db
       .prepare(
         `SELECT id FROM tramites WHERE user_id = ? AND product_id = ? AND tipo_tramite_id = ?
-         AND cancelado = 0 AND estado_id < 6`,
+         AND cancelado = 0 AND estado_id != ?`,
       )
-      .get(userId, productId, tipoId) as { id: number } | undefined;
+      .get(userId, productId, tipoId, ESTADO_CERTIFICADO) as { id: number } | undefined;
     if (open) {
       throw conflict(`Ya existe un trámite en curso de ese tipo para este producto (#${open.id}).`);
     }
