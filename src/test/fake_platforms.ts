@@ -38,7 +38,11 @@ export function createFakePlatforms(overrides: Partial<Platforms> = {}): FakePla
     preferences: new FakePreferences(),
     secureStorage: new FakeSecureStorage(),
     lifecycle: new FakeLifecycle(),
-    haptics: { lightImpact: async () => {}, selectionClick: async () => {} },
+    haptics: {
+      lightImpact: async () => {},
+      mediumImpact: async () => {},
+      selectionClick: async () => {},
+    },
     files: new FakeFiles(),
     filePicker: new FakeFilePicker(),
     share: { shareFile: jest.fn(async () => {}), downloadFile: jest.fn(async () => {}) },

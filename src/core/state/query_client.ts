@@ -33,6 +33,8 @@ export function createQueryClient(): QueryClient {
         staleTime: Infinity,
         gcTime: Infinity,
         refetchOnMount: false,
+        // A holder that failed for good stays failed for screens that watch it later, until invalidated.
+        retryOnMount: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         networkMode: 'always',

@@ -13,5 +13,7 @@ async function quietly(effect: () => Promise<void>): Promise<void> {
 
 export const haptics = {
   lightImpact: () => quietly(() => ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light)),
+  mediumImpact: () =>
+    quietly(() => ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium)),
   selectionClick: () => quietly(() => ExpoHaptics.selectionAsync()),
 } satisfies Haptics;

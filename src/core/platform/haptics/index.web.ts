@@ -3,5 +3,6 @@ import type { Haptics } from './types';
 
 export const haptics = {
   async lightImpact() {},
+  async mediumImpact() {},
   async selectionClick() {},
 } satisfies Haptics;

@@ -1,4 +1,5 @@
 export interface Haptics {
   lightImpact(): Promise<void>;
+  mediumImpact(): Promise<void>;
   selectionClick(): Promise<void>;
 }

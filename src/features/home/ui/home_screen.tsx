@@ -74,8 +74,7 @@ export function HomeScreen({ now = systemClock }: { now?: () => Date }) {
   );
 
   const refresh = useCallback(async () => {
-    // The haptics facility offers a light pulse only; it stands in for the medium one.
-    void c.platform.haptics.lightImpact().catch(() => {});
+    void c.platform.haptics.mediumImpact().catch(() => {});
     setRefreshing(true);
     try {
       await notifier.refresh();

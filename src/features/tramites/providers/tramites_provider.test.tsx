@@ -2,6 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { DecodingError } from '@/core/state/query_client';
 import { TestProviders } from '@/test/render_with_providers';
 import { createTestContainer } from '@/test/test_container';
 
@@ -13,6 +14,7 @@ import { tramitesRepositoryProvider, type TramitesRepository } from '../data/tra
 import { tramiteDocumentosKey } from './tramites_keys';
 import {
   detailPollChanged,
+  tiposTramiteProvider,
   tramiteDetailProvider,
   tramitesNotifier,
   tramitesNotifierProvider,
@@ -144,5 +146,27 @@ describe('procedure list holder', () => {
     await expect(tramitesNotifier(c).createTramite(1, 2, 3)).resolves.toMatchObject({ id: 99 });
     await waitFor(() => expect(list).toHaveBeenCalledTimes(4));
     unsubscribe();
+  });
+});
+
+describe('procedure types holder', () => {
+  it('keeps a final failure for screens that watch it later', async () => {
+    const listTiposTramite = jest.fn(async () => {
+      throw new DecodingError('tipos-tramite: expected an array');
+    });
+    const { c } = setup({ listTiposTramite });
+    const watch = () => {
+      const observer = new QueryObserver(c.queryClient, tiposTramiteProvider(c));
+      return { observer, unsubscribe: observer.subscribe(() => {}) };
+    };
+    const first = watch();
+    await waitFor(() => expect(first.observer.getCurrentResult().status).toBe('error'));
+    first.unsubscribe();
+
+    const second = watch();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(second.observer.getCurrentResult().status).toBe('error');
+    expect(listTiposTramite).toHaveBeenCalledTimes(1);
+    second.unsubscribe();
   });
 });

@@ -184,7 +184,7 @@ export function useTramiteDetailNotifier(): TramiteDetailNotifier {
 
 // ---- reference data and documents -------------------------------------------------------------
 
-/** Fetched once per run; a final failure stays. */
+/** Fetched once per run; a final failure stays, also for screens opened later. */
 export const tiposTramiteProvider = (c: AppContainer) =>
   queryOptions({
     queryKey: tiposTramiteKey,

@@ -43,6 +43,19 @@ describe('TramitesListScreen', () => {
     ).toBeTruthy();
   });
 
+  it('dates a card by the calendar day of the zone its creation time came with', async () => {
+    show(async () =>
+      [
+        // 01:00 UTC is still 5 March in Buenos Aires.
+        rowJson({ id: 1, fecha_creado: '2024-03-06T01:00:00Z' }),
+        rowJson({ id: 2, fecha_creado: '2024-03-06T01:00:00' }),
+      ].map((r) => Tramite.fromJson(r)),
+    );
+    expect(await screen.findByLabelText(/Creado el 06\/03\/2024\. Número 1\.$/)).toBeTruthy();
+    expect(screen.getByLabelText(/Creado el 06\/03\/2024\. Número 2\.$/)).toBeTruthy();
+    expect(screen.getAllByText('06/03/2024')).toHaveLength(2);
+  });
+
   it('shows the connection error after the retries when nothing is stored, then retries', async () => {
     jest.useFakeTimers();
     try {

@@ -59,7 +59,9 @@ registerTranslation('en', en);
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const EARLIEST_DATE = new Date(2020, 0, 1);
-const noWebOutline = Platform.OS === 'web' ? ({ outlineWidth: 0 } as const) : null;
+// Chrome draws an "auto" focus ring whatever its width, so the style is set too.
+const noWebOutline =
+  Platform.OS === 'web' ? ({ outlineStyle: 'solid', outlineWidth: 0 } as const) : null;
 const NO_COUNTS: ReadonlyMap<number, number> = new Map();
 
 export function TramitesListScreen() {
@@ -310,11 +312,14 @@ function FilterIconButton({ marked, onPress }: { marked: boolean; onPress: () =>
   );
 }
 
+// A date that came with a zone is shown by its UTC calendar day, one without by the local day.
+const creadoEl = (t: Tramite) => formatDdMmYyyy(t.fechaCreado, { utc: t.fechaCreadoHasZone });
+
 function cardLabel(t: Tramite): string {
   const tipo = t.tipoTramiteNombre ?? 'Trámite';
   return (
     `${tipo}. Producto ${t.producto.productTradeName}. Estado ${t.estado.name}. ` +
-    `Creado el ${formatDdMmYyyy(t.fechaCreado)}. Número ${t.id}.`
+    `Creado el ${creadoEl(t)}. Número ${t.id}.`
   );
 }
 
@@ -397,7 +402,7 @@ const TramiteCard = memo(function TramiteCard({
       <View style={styles.iconRow}>
         <MaterialCommunityIcons name="calendar-outline" size={14} color={colors.onSurfaceVariant} />
         <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-          {formatDdMmYyyy(row.fechaCreado)}
+          {creadoEl(row)}
         </Text>
         <View style={styles.flex} />
         {unread > 0 ? <UnreadBadge count={unread} theme={theme} /> : null}
