@@ -18,9 +18,14 @@ describe('picked files', () => {
         mimeType: 'application/pdf',
       }),
     ]);
-    expect(() => toPickedFiles({ canceled: false, assets: [asset('virus.exe')] }, ['pdf'])).toThrow(
-      'Tipo de archivo no permitido',
-    );
+    let refusal: unknown;
+    try {
+      toPickedFiles({ canceled: false, assets: [asset('virus.exe')] }, ['pdf']);
+    } catch (error) {
+      refusal = error;
+    }
+    // Screens show an error's text form: the sentence alone, no "Error: " in front.
+    expect(String(refusal)).toBe('Tipo de archivo no permitido. Elegí un archivo pdf.');
     expect(toPickedFiles({ canceled: true, assets: null }, ['pdf'])).toEqual([]);
   });
 });

@@ -11,6 +11,14 @@ export function acceptedTypes(extensions: string[], web: boolean): string[] {
   return web ? [...extensions.map((ext) => `.${ext}`), ...types] : [...new Set(types)];
 }
 
+/** A picked file of a kind that was not asked for; its text form is the message alone. */
+export class FileTypeNotAllowedError extends Error {
+  override name = 'FileTypeNotAllowedError';
+  override toString(): string {
+    return this.message;
+  }
+}
+
 function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
@@ -22,7 +30,9 @@ export function toPickedFiles(result: DocumentPickerResult, extensions: string[]
   const allowed = extensions.map((e) => e.toLowerCase());
   return result.assets.map((asset: DocumentPickerAsset) => {
     if (allowed.length > 0 && !allowed.includes(extensionOf(asset.name))) {
-      throw new Error(`Tipo de archivo no permitido. Elegí un archivo ${allowed.join(', ')}.`);
+      throw new FileTypeNotAllowedError(
+        `Tipo de archivo no permitido. Elegí un archivo ${allowed.join(', ')}.`,
+      );
     }
     return {
       path: asset.uri,
