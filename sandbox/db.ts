@@ -94,7 +94,8 @@ export interface FileRow {
 
 // A file's name as it appears in its download address: its last segment, in safe characters.
 export function safeFileName(name: string): string {
-  const last = name.split(/[\\/]/).pop() ?? '';
+  // Accents are dropped rather than replaced, so "constitución.pdf" stays readable.
+  const last = (name.split(/[\\/]/).pop() ?? '').normalize('NFD').replace(/[\u0300-\u036f]/g, '');
   const cleaned = last.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^\.+/, '');
   return cleaned.slice(-120) || 'archivo';
 }
