@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { PixelRatio, Text } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app_theme';
+import { AppTheme, textStyle } from '@/core/theme/app_theme';
 import { createTestContainer } from '@/test/test_container';
 
 import { useContainer, type AppContainer } from './container';
 import { KivApp } from './kiv_app';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
-import { clampTextScale, withClampedTextScale } from './text_scale';
+import { clampTextScale } from './text_scale';
 
 // The real start-up is not used here; its push library only warns when loaded under jest.
 jest.mock('expo-notifications', () => ({}));
@@ -38,15 +38,18 @@ describe('KivApp', () => {
 });
 
 describe('text scale', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it.each([
     [2.0, 1.6],
     [0.85, 1.0],
     [1.3, 1.3],
   ])('a system scale of %p draws text at %p times', (system, seen) => {
     expect(clampTextScale(system)).toBe(seen);
-    // The system multiplies every font size by its scale; the theme's sizes are corrected for it.
-    const base = AppTheme.light().fonts.bodyLarge.fontSize;
-    const corrected = withClampedTextScale(AppTheme.light(), system).fonts.bodyLarge.fontSize;
-    expect(corrected * system).toBeCloseTo(base * seen);
+    // The system multiplies every font size by its scale; the sizes of the theme and of the
+    // styles that screens take from `textStyle` are both corrected for it.
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(system);
+    expect(AppTheme.light().fonts.bodyLarge.fontSize * system).toBeCloseTo(16 * seen);
+    expect(textStyle('headlineSmall', 700).fontSize * system).toBeCloseTo(24 * seen);
   });
 });

@@ -12,9 +12,7 @@ import { appFonts } from '@/core/theme/fonts';
 
 import { ContainerProvider, type AppContainer } from './container';
 import { main } from './main';
-import { withClampedTextScale } from './text_scale';
 
-const baseTheme = AppTheme.light();
 // Where the platform knows no insets before the first layout (web, tests), start from none.
 const startMetrics = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width: 0, height: 0 },
@@ -33,7 +31,9 @@ export function KivApp({
   const [, setFailure] = useState<unknown>(null);
   const startup = useRef<Promise<AppContainer> | null>(null);
   const { fontScale } = useWindowDimensions();
-  const theme = useMemo(() => withClampedTextScale(baseTheme, fontScale), [fontScale]);
+  // The theme's sizes are corrected for the system text scale; rebuilt when the user changes it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const theme = useMemo(() => AppTheme.light(), [fontScale]);
   // Text falls back to the platform font until the files arrive; nothing waits for them.
   useFonts(appFonts);
 

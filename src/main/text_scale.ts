@@ -1,7 +1,8 @@
 // The user's system text size is honoured between 1.0 and 1.6 times. React Native applies the
-// system scale to every font size natively and has no global cap, so the theme's type scale is
-// pre-multiplied by clamped / system: Paper's components and Text variants end up at the clamped size.
-import type { MD3Theme } from 'react-native-paper';
+// system scale to every font size natively and has no global cap, so every size of the type scale
+// (the theme's and `textStyle`'s) is pre-multiplied by clamped / system: text ends up clamped.
+// Styles that a module builds when it loads keep the scale of that moment until the next start.
+import { PixelRatio } from 'react-native';
 
 export const MIN_TEXT_SCALE = 1.0;
 export const MAX_TEXT_SCALE = 1.6;
@@ -17,23 +18,7 @@ export function textScaleCorrection(scale: number): number {
   return clampTextScale(scale) / scale;
 }
 
-export function withClampedTextScale<T extends MD3Theme>(theme: T, systemScale: number): T {
-  const factor = textScaleCorrection(systemScale);
-  if (factor === 1) return theme;
-  const fonts = Object.fromEntries(
-    Object.entries(theme.fonts).map(([variant, font]) => {
-      const style = font as { fontSize?: unknown; lineHeight?: unknown };
-      return [
-        variant,
-        {
-          ...style,
-          ...(typeof style.fontSize === 'number' ? { fontSize: style.fontSize * factor } : {}),
-          ...(typeof style.lineHeight === 'number'
-            ? { lineHeight: style.lineHeight * factor }
-            : {}),
-        },
-      ];
-    }),
-  );
-  return { ...theme, fonts: fonts as T['fonts'] };
+/** The correction for the system's text scale of the moment. */
+export function systemTextScaleCorrection(): number {
+  return textScaleCorrection(PixelRatio.getFontScale());
 }

@@ -9,6 +9,8 @@ import {
 } from 'react-native-paper';
 import type { MD3Colors, MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
+import { systemTextScaleCorrection } from '@/main/text_scale';
+
 import { AppSemanticColors } from './app_colors';
 import { argbToHex, withOpacity } from './color_utils';
 import { fontFace, type AppFontFamily, type AppFontWeight } from './fonts';
@@ -108,13 +110,17 @@ export const typeScaleColors = Object.fromEntries(
   TYPE_KEYS.map((k) => [k, hex(TYPE_SCALE[k][5])]),
 ) as Record<TypeScaleKey, string>;
 
-/** A text style of the scale at another weight (switches to that weight's font file). */
+/**
+ * A text style of the scale at another weight (switches to that weight's font file). Its sizes
+ * are corrected so that the system's text scale draws them clamped to 1.0–1.6 times.
+ */
 export function textStyle(key: TypeScaleKey, weight?: AppFontWeight): MD3Type {
   const [family, size, w, height, spacing] = TYPE_SCALE[key];
+  const scale = systemTextScaleCorrection();
   return {
     ...fontFace(family, weight ?? w),
-    fontSize: size,
-    lineHeight: Math.round(size * height),
+    fontSize: size * scale,
+    lineHeight: Math.round(size * height) * scale,
     letterSpacing: spacing,
   };
 }
