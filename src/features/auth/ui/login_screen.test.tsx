@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthException } from '@/core/exceptions/app_exception';
+import { DecodingError } from '@/core/state/query_client';
 import { renderWithProviders } from '@/test/render_with_providers';
 import { createTestContainer } from '@/test/test_container';
 
@@ -78,7 +79,9 @@ describe('LoginScreen', () => {
       ),
     );
     expect(screen.getByText('Usuario o contraseña incorrectos')).toBeOnTheScreen();
-    act(() => notifier.store.setState({ status: 'error', error: 'not an error' }, true));
+    // A malformed answer is a generic failure, not its technical text.
+    const malformed = new DecodingError('AuthResult: "access" must be a string');
+    act(() => notifier.store.setState({ status: 'error', error: malformed }, true));
     expect(screen.getByText('Error al iniciar sesión')).toBeOnTheScreen();
     expect(mockRouter.replace).not.toHaveBeenCalled();
     act(() =>

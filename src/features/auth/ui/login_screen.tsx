@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { errorText } from '@/core/exceptions/error_text';
 import { textStyle } from '@/core/theme/app_theme';
 import { textButtonProps } from '@/core/theme/component_styles';
 import { GradientFilledButton } from '@/core/ui/gradient_button';
@@ -12,7 +11,7 @@ import { useContainer } from '@/main/container';
 import { authNotifierProvider, useAuthState } from '../providers/auth_provider';
 import { AuthHeader, AuthPage, AuthSwitchLine } from './auth_page';
 import { FormField } from './form_field';
-import { useSessionChanges } from './use_session_changes';
+import { sessionErrorText, useSessionChanges } from './use_session_changes';
 
 export function LoginScreen() {
   const router = useRouter();
@@ -27,7 +26,8 @@ export function LoginScreen() {
   const canSubmit = username.length > 0 && password.length > 0 && !loading;
 
   useSessionChanges((value) => {
-    if (value.status === 'error') setError(errorText(value.error, 'Error al iniciar sesión'));
+    if (value.status === 'error')
+      setError(sessionErrorText(value.error, 'Error al iniciar sesión'));
     else if (value.status === 'data' && value.value.isAuthenticated) router.replace('/home');
   });
 

@@ -14,6 +14,7 @@ import {
 } from 'react-native-paper';
 import { useStore } from 'zustand';
 
+import { semantic } from '@/core/theme/app_colors';
 import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/color_utils';
 import { iconButtonProps, outlinedButtonProps } from '@/core/theme/component_styles';
@@ -91,19 +92,17 @@ export function ProfileScreen() {
 function ProfileNotice() {
   const store = profileNoticeProvider(useContainer());
   const message = useStore(store, (s) => s.message);
-  const { semantic } = useAppTheme();
+  const colors = semantic(useAppTheme());
   return (
     <Snackbar
       visible={message !== null}
       onDismiss={() => store.setState({ message: null })}
-      style={{ backgroundColor: semantic.success, borderRadius: 8 }}
+      style={{ backgroundColor: colors.success, borderRadius: 8 }}
       testID="profile.notice"
     >
       <View style={styles.noticeRow}>
-        <MaterialCommunityIcons name="check-circle-outline" size={20} color={semantic.onSuccess} />
-        <Text style={[textStyle('bodyMedium'), { color: semantic.onSuccess }]}>
-          {message ?? ''}
-        </Text>
+        <MaterialCommunityIcons name="check-circle-outline" size={20} color={colors.onSuccess} />
+        <Text style={[textStyle('bodyMedium'), { color: colors.onSuccess }]}>{message ?? ''}</Text>
       </View>
     </Snackbar>
   );

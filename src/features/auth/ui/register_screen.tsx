@@ -8,7 +8,6 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { errorText } from '@/core/exceptions/error_text';
 import { textStyle } from '@/core/theme/app_theme';
 import { textButtonProps } from '@/core/theme/component_styles';
 import { GradientFilledButton } from '@/core/ui/gradient_button';
@@ -22,7 +21,7 @@ import {
   requiredFieldsComplete,
   type RegisterFields,
 } from './register_validation';
-import { useSessionChanges } from './use_session_changes';
+import { sessionErrorText, useSessionChanges } from './use_session_changes';
 
 type FieldName = keyof RegisterFields;
 
@@ -52,7 +51,7 @@ export function RegisterScreen() {
   const canSubmit = requiredFieldsComplete(fields) && !loading;
 
   useSessionChanges((value) => {
-    if (value.status === 'error') setError(errorText(value.error, 'Error al registrarse'));
+    if (value.status === 'error') setError(sessionErrorText(value.error, 'Error al registrarse'));
   });
 
   const errorOf = (name: FieldName): string | null =>

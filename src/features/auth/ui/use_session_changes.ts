@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import { errorText } from '@/core/exceptions/error_text';
+import { isProgrammingError } from '@/core/state/query_client';
 import { useContainer } from '@/main/container';
 
 import { authNotifierProvider, type SessionValue } from '../providers/auth_provider';
@@ -18,4 +20,12 @@ export function useSessionChanges(onChange: (value: SessionValue) => void): void
       }),
     [notifier],
   );
+}
+
+/**
+ * The text of a failed sign-in or registration. A reading error (a malformed answer) is a generic
+ * failure, shown as `fallback` rather than as its technical text.
+ */
+export function sessionErrorText(error: unknown, fallback: string): string {
+  return errorText(isProgrammingError(error) ? null : error, fallback);
 }
