@@ -13,6 +13,9 @@ export const OFFLINE_KEYS = {
 
 export type OfflineListName = keyof typeof OFFLINE_KEYS;
 
+/** The id of the user whose lists the copies hold, so one user never sees another's offline. */
+export const OFFLINE_OWNER_KEY = 'offline_owner';
+
 export class OfflineCache {
   constructor(private readonly preferences: PreferencesStore) {}
 
@@ -39,6 +42,16 @@ export class OfflineCache {
       }
       return row as StoredRow;
     });
+  }
+
+  /**
+   * Makes the copies belong to `userId`: copies left by anyone else (or by nobody known) are
+   * dropped before this user's screens can fall back to them.
+   */
+  async claimFor(userId: number): Promise<void> {
+    if (this.preferences.getInt(OFFLINE_OWNER_KEY) === userId) return;
+    await Promise.all(Object.values(OFFLINE_KEYS).map((key) => this.preferences.remove(key)));
+    await this.preferences.setInt(OFFLINE_OWNER_KEY, userId);
   }
 
   saveProductos(rows: readonly StoredRow[]): Promise<void> {

@@ -2,7 +2,11 @@ import { NetworkException, ServerException } from '@/core/exceptions/app_excepti
 import { DecodingError } from '@/core/state/query_client';
 import { createTestContainer } from '@/test/test_container';
 
-import { isOfflineModeProvider, loadListWithOfflineCopy } from './offline_cache_provider';
+import {
+  isOfflineModeProvider,
+  loadListWithOfflineCopy,
+  offlineCacheProvider,
+} from './offline_cache_provider';
 
 interface Row {
   id: number;
@@ -76,5 +80,25 @@ describe('list loader with an offline copy', () => {
     const s = setup();
     s.c.platform.preferences.setString = () => Promise.reject(new Error('disk full'));
     await expect(s.load(async () => [{ id: 1 }])).rejects.toThrow('disk full');
+  });
+});
+
+describe('offline copies across users', () => {
+  it('keeps the copies for the same user and drops them for anyone else', async () => {
+    const s = setup('[{"id":5}]');
+    s.c.platform.preferences.values.set('offline_productos', '[{"id":9}]');
+    const cache = offlineCacheProvider(s.c);
+
+    // Copies of unknown origin are not trusted either.
+    await cache.claimFor(7);
+    expect(cache.loadTramites()).toBeNull();
+    expect(cache.loadProductos()).toBeNull();
+
+    await s.load(async () => [{ id: 1 }]);
+    await cache.claimFor(7);
+    await expect(s.load(offline)).resolves.toEqual([{ id: 1 }]);
+
+    await cache.claimFor(8);
+    await expect(s.load(offline)).rejects.toBeInstanceOf(NetworkException);
   });
 });

@@ -241,6 +241,28 @@ describe('procedures of the previous user', () => {
     // Nothing (the loading view) until the new user's own rows arrive.
     expect(shown).toEqual([undefined, ['trámite de Otra']]);
   });
+
+  it('keep their offline copies for the same user only', async () => {
+    const repository = fakeRepository({
+      login: jest.fn(async (username: string) => ({
+        access: 'A',
+        refresh: 'R',
+        user: user(username === 'demo' ? 1 : 2),
+      })),
+    });
+    const { container, notifier } = setUp(storedTokens, repository);
+    await notifier.ready; // resumes user 1, who now owns the copies
+    const prefs = container.platform.preferences;
+    prefs.values.set('offline_tramites', '[{"id":41}]');
+
+    await notifier.logout();
+    await notifier.login('demo', 'demo1234');
+    expect(prefs.getString('offline_tramites')).toBe('[{"id":41}]');
+
+    await notifier.logout();
+    await notifier.login('otra', 'secreto12');
+    expect(prefs.getString('offline_tramites')).toBeNull();
+  });
 });
 
 describe('listeners', () => {

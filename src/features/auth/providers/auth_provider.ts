@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { storageServiceProvider } from '@/core/api/storage_service';
+import { offlineCacheProvider } from '@/core/cache/offline_cache_provider';
 import { NotificationService } from '@/core/services/notification_service';
 import { containerHolder } from '@/core/state/holder';
 import { tramitesListKey } from '@/features/tramites/providers/tramites_keys';
@@ -48,6 +49,13 @@ type Listener = () => void;
 
 function signedIn(user: UserProfile, isNewUser: boolean): AuthState {
   return { isAuthenticated: true, user, isNewUser };
+}
+
+// The offline copies outlive sign-out for the same user; a different user must not fall back to them.
+async function claimOfflineCopies(container: AppContainer, userId: number): Promise<void> {
+  await offlineCacheProvider(container)
+    .claimFor(userId)
+    .catch(() => {});
 }
 
 function startNotifications(userId: number): void {
@@ -115,7 +123,10 @@ export class AuthNotifier {
       if (stillCurrent()) await storage.clearTokens().catch(() => {});
       return signedOut;
     }
-    if (stillCurrent()) startNotifications(user.id);
+    if (stillCurrent()) {
+      await claimOfflineCopies(this.container, user.id);
+      startNotifications(user.id);
+    }
     return signedIn(user, false);
   }
 
@@ -174,6 +185,7 @@ export class AuthNotifier {
     try {
       const { access, refresh, user } = await request();
       await storageServiceProvider(this.container).saveTokens(access, refresh);
+      await claimOfflineCopies(this.container, user.id);
       this.publish({ status: 'data', value: signedIn(user, isNewUser) });
       this._notifyListeners();
       this._clearUserData();
