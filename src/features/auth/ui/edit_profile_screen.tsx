@@ -174,5 +174,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   saveContent: { height: 52 },
   // Paper draws the spinner in the label colour: white, as on the other main buttons.
-  spinnerColour: { color: '#FFFFFF' },
+  // The disabled fill is light grey, where a white spinner would vanish.
+  spinnerColour: { color: '#424654' },
 });

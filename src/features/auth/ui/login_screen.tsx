@@ -77,7 +77,7 @@ export function LoginScreen() {
         accessibilityLabel={loading ? 'Iniciando sesión' : 'Ingresar'}
         style={styles.submit}
       >
-        {loading ? () => <ActivityIndicator size={20} color="#FFFFFF" /> : 'Ingresar'}
+        {loading ? (color: string) => <ActivityIndicator size={20} color={color} /> : 'Ingresar'}
       </GradientFilledButton>
       <AuthSwitchLine>
         <Text variant="bodyMedium">¿No tenés cuenta?</Text>

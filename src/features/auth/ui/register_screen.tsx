@@ -173,7 +173,9 @@ export function RegisterScreen() {
         accessibilityLabel={loading ? 'Registrando' : 'Crear cuenta'}
         style={styles.submit}
       >
-        {loading ? () => <ActivityIndicator size={20} color="#FFFFFF" /> : 'Crear cuenta'}
+        {loading
+          ? (color: string) => <ActivityIndicator size={20} color={color} />
+          : 'Crear cuenta'}
       </GradientFilledButton>
       <AuthSwitchLine>
         <Text variant="bodyMedium">¿Ya tenés cuenta?</Text>
