@@ -49,7 +49,20 @@ import {
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+/** A tab's page (optionally a page under its root), or a page pushed on top of the home page. */
+type Target = { tab: Href; deeper?: Href } | { push: Href };
+
 const systemClock = () => new Date();
+
+type AppRouter = ReturnType<typeof useRouter>;
+
+// Going to another tab's page starts that tab from its root: a detail left open there is dropped,
+// and a deeper page sits directly on the root.
+function goToTab(router: AppRouter, root: Href, deeper?: Href) {
+  router.navigate(root);
+  router.dismissTo(root);
+  if (deeper) router.push(deeper);
+}
 
 export function HomeScreen({ now = systemClock }: { now?: () => Date }) {
   const c = useContainer();
@@ -65,10 +78,10 @@ export function HomeScreen({ now = systemClock }: { now?: () => Date }) {
   const at = now();
 
   const go = useCallback(
-    (href: Href, push = false) => {
+    (target: Target) => {
       void c.platform.haptics.lightImpact().catch(() => {});
-      if (push) router.push(href);
-      else router.navigate(href);
+      if ('tab' in target) goToTab(router, target.tab, target.deeper);
+      else router.push(target.push);
     },
     [c, router],
   );
@@ -133,7 +146,7 @@ function Dashboard({
   rows: readonly Tramite[];
   name: string | null;
   now: Date;
-  onGo: (href: Href, push?: boolean) => void;
+  onGo: (target: Target) => void;
   refreshControl: ReactElement<ComponentProps<typeof RefreshControl>>;
 }) {
   const theme = useAppTheme();
@@ -164,7 +177,7 @@ function Dashboard({
               background={s.warningContainer}
               color={s.onWarningContainer}
               iconColor={s.warning}
-              onPress={() => onGo('/tramites')}
+              onPress={() => onGo({ tab: '/tramites' })}
             />
             <KpiCard
               name="certificados"
@@ -174,7 +187,7 @@ function Dashboard({
               background={s.successContainer}
               color={s.onSuccessContainer}
               iconColor={s.onSuccessContainer}
-              onPress={() => onGo('/tramites')}
+              onPress={() => onGo({ tab: '/tramites' })}
             />
             <KpiCard
               name="cancelados"
@@ -184,7 +197,7 @@ function Dashboard({
               background={colors.errorContainer}
               color={colors.onErrorContainer}
               iconColor={colors.error}
-              onPress={() => onGo('/tramites')}
+              onPress={() => onGo({ tab: '/tramites' })}
             />
           </View>
           {latest ? (
@@ -193,7 +206,7 @@ function Dashboard({
               <UltimoTramiteCard
                 tramite={latest}
                 now={now}
-                onPress={() => onGo(`/tramites/${latest.id}`)}
+                onPress={() => onGo({ tab: '/tramites', deeper: `/tramites/${latest.id}` })}
               />
             </>
           ) : null}
@@ -339,7 +352,7 @@ function UltimoTramiteCard({
   );
 }
 
-function QuickActions({ onGo }: { onGo: (href: Href, push?: boolean) => void }) {
+function QuickActions({ onGo }: { onGo: (target: Target) => void }) {
   const { colors } = useAppTheme();
   const tiles: {
     id: string;
@@ -347,8 +360,7 @@ function QuickActions({ onGo }: { onGo: (href: Href, push?: boolean) => void }) 
     bg: string;
     fg: string;
     icon: IconName;
-    href: Href;
-    push?: boolean;
+    target: Target;
   }[] = [
     {
       id: 'tramites',
@@ -356,7 +368,7 @@ function QuickActions({ onGo }: { onGo: (href: Href, push?: boolean) => void }) 
       bg: argbToHex(0xffdae2ff),
       fg: argbToHex(0xff0040a1),
       icon: 'folder-open-outline',
-      href: '/tramites',
+      target: { tab: '/tramites' },
     },
     {
       id: 'productos',
@@ -364,7 +376,7 @@ function QuickActions({ onGo }: { onGo: (href: Href, push?: boolean) => void }) 
       bg: colors.secondaryContainer,
       fg: colors.onSecondaryContainer,
       icon: 'package-variant-closed',
-      href: '/productos',
+      target: { tab: '/productos' },
     },
     {
       id: 'nuevo_producto',
@@ -372,7 +384,7 @@ function QuickActions({ onGo }: { onGo: (href: Href, push?: boolean) => void }) 
       bg: colors.tertiaryContainer,
       fg: colors.onTertiaryContainer,
       icon: 'plus-circle-outline',
-      href: '/productos/create',
+      target: { tab: '/productos', deeper: '/productos/create' },
     },
     {
       id: 'notificaciones',
@@ -380,8 +392,7 @@ function QuickActions({ onGo }: { onGo: (href: Href, push?: boolean) => void }) 
       bg: colors.surfaceContainerHigh ?? colors.surfaceVariant,
       fg: colors.onSurfaceVariant,
       icon: 'bell-outline',
-      href: '/notifications',
-      push: true,
+      target: { push: '/notifications' },
     },
   ];
   return (
@@ -392,7 +403,7 @@ function QuickActions({ onGo }: { onGo: (href: Href, push?: boolean) => void }) 
           testID={`home.shortcut.${t.id}`}
           accessibilityRole="button"
           accessibilityLabel={t.label}
-          onPress={() => onGo(t.href, t.push)}
+          onPress={() => onGo(t.target)}
           style={[styles.tile, { backgroundColor: t.bg }]}
         >
           <MaterialCommunityIcons name={t.icon} size={22} color={t.fg} />
