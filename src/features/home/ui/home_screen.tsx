@@ -8,6 +8,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ComponentProps,
   type ReactElement,
@@ -72,6 +73,13 @@ export function HomeScreen({ now = systemClock }: { now?: () => Date }) {
   const list = useQuery(tramitesNotifierProvider(c));
   const session = useAuthState();
   const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const user = session.status === 'data' ? session.value.user : null;
   const name = firstName(user?.fullName);
@@ -92,7 +100,7 @@ export function HomeScreen({ now = systemClock }: { now?: () => Date }) {
     try {
       await notifier.refresh();
     } finally {
-      setRefreshing(false);
+      if (mounted.current) setRefreshing(false);
     }
   }, [c, notifier]);
 

@@ -5,7 +5,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useDeferredValue, useMemo, useState, type ComponentProps } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -78,6 +87,13 @@ export function TramitesListScreen() {
   const [range, setRange] = useState<DateRange | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   // Typing stays responsive on long lists: the filter catches up with the field.
   const deferredSearch = useDeferredValue(search);
@@ -94,7 +110,7 @@ export function TramitesListScreen() {
     try {
       await notifier.refresh();
     } finally {
-      setRefreshing(false);
+      if (mounted.current) setRefreshing(false);
     }
   }, [notifier]);
 
