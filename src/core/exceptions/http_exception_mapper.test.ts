@@ -53,6 +53,12 @@ describe('mapHttpException', () => {
       'No se puede realizar esta acción.',
     ],
     [
+      '409 with a blank detail',
+      badResponse(409, { detail: '  ' }),
+      ConflictException,
+      'No se puede realizar esta acción.',
+    ],
+    [
       '409 with a list detail',
       badResponse(409, { detail: ['a'] }),
       ConflictException,

@@ -32,7 +32,8 @@ export function isHttpFailure(error: unknown): error is AxiosError {
 function conflictMessage(body: unknown): ConflictException {
   if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
     const detail = (body as Record<string, unknown>).detail;
-    if (typeof detail === 'string') return new ConflictException(detail);
+    // A message is never empty: a blank detail falls back to the fixed conflict text.
+    if (typeof detail === 'string' && detail.trim() !== '') return new ConflictException(detail);
   }
   return new ConflictException();
 }
