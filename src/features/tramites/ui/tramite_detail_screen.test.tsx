@@ -29,7 +29,7 @@ function detail(extra: Record<string, unknown> = {}): TramiteDetail {
 const cancelled = () =>
   detail({ cancelado: true, estado: { id: 9, name: 'Cancelado', number: 3 } });
 
-function setup(initial: TramiteDetail | Error, docs: DocumentoDisponible[] = []) {
+function mount(initial: TramiteDetail | Error, docs: DocumentoDisponible[] = []) {
   const repo = {
     detail: jest.fn(async () => {
       if (initial instanceof Error) throw initial;
@@ -44,16 +44,34 @@ function setup(initial: TramiteDetail | Error, docs: DocumentoDisponible[] = [])
     holders: [[tramitesRepositoryProvider, repo as unknown as TramitesRepository]],
   });
   renderWithProviders(<TramiteDetailScreen id={42} />, { container });
-  return { repo, container };
+  // Waits for the detail (and, once it shows, the documents) to load and for the screen to
+  // re-render with them, so no update lands after the test has moved on.
+  const settled = async () => {
+    const last = initial instanceof Error ? repo.detail : repo.documentos;
+    await waitFor(() => {
+      expect(last).toHaveBeenCalled();
+      expect(container.queryClient.isFetching()).toBe(0);
+    });
+    // TanStack notifies observers on a zero-delay timer.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  };
+  return { repo, container, settled };
+}
+
+async function setup(initial: TramiteDetail | Error, docs: DocumentoDisponible[] = []) {
+  const mounted = mount(initial, docs);
+  await mounted.settled();
+  return mounted;
 }
 
 beforeEach(() => jest.clearAllMocks());
 
 describe('TramiteDetailScreen', () => {
   it('shows the procedure once loaded', async () => {
-    setup(detail());
+    const { settled } = mount(detail());
     expect(screen.getByText('Detalle de Trámite')).toBeTruthy();
-    expect(await screen.findByText('Registro')).toBeTruthy();
+    await settled();
+    expect(screen.getByText('Registro')).toBeTruthy();
     expect(screen.getByText('NitroMax')).toBeTruthy();
     expect(screen.getByText('Agro SA')).toBeTruthy();
     expect(screen.getByText('REF #42')).toBeTruthy();
@@ -61,7 +79,7 @@ describe('TramiteDetailScreen', () => {
   });
 
   it('shows why the procedure could not be loaded', async () => {
-    setup(new DecodingError('TramiteDetail.estado: expected an object'));
+    await setup(new DecodingError('TramiteDetail.estado: expected an object'));
     expect(await screen.findByText('No se pudo cargar el trámite')).toBeTruthy();
     expect(screen.getByText(/TramiteDetail\.estado: expected an object$/)).toBeTruthy();
     expect(screen.getByText('Detalle de Trámite')).toBeTruthy();
@@ -94,7 +112,7 @@ describe('TramiteDetailScreen', () => {
       false,
     ],
   ])('heads %s', async (_, extra, caption, chip, cancellable) => {
-    setup(detail(extra));
+    await setup(detail(extra));
     expect(await screen.findByTestId('tramites.detail.caption')).toHaveTextContent(caption);
     expect(screen.getByText(chip)).toBeTruthy();
     expect(screen.queryByText('Cancelar trámite') !== null).toBe(cancellable);
@@ -106,7 +124,7 @@ describe('TramiteDetailScreen', () => {
 
   describe('cancelling', () => {
     it('sends nothing when the user goes back', async () => {
-      const { repo } = setup(detail());
+      const { repo } = await setup(detail());
       fireEvent.press(await screen.findByText('Cancelar trámite'));
       expect(screen.getByText('¿Cancelar trámite?')).toBeTruthy();
       expect(
@@ -120,7 +138,7 @@ describe('TramiteDetailScreen', () => {
     });
 
     it('cancels, tells so and hides the button', async () => {
-      const { repo } = setup(detail());
+      const { repo } = await setup(detail());
       fireEvent.press(await screen.findByText('Cancelar trámite'));
       fireEvent.press(screen.getByText('Sí, cancelar'));
       expect(await screen.findByText('Trámite cancelado correctamente')).toBeTruthy();
@@ -130,7 +148,7 @@ describe('TramiteDetailScreen', () => {
     });
 
     it('reports a refusal and enables the button again', async () => {
-      const { repo } = setup(detail());
+      const { repo } = await setup(detail());
       let refuse!: (e: unknown) => void;
       repo.cancelar.mockImplementation(
         () => new Promise((_, reject) => (refuse = reject)) as Promise<TramiteDetail>,
@@ -154,7 +172,7 @@ describe('TramiteDetailScreen', () => {
       });
 
     it('does nothing when the picker is cancelled', async () => {
-      const { repo } = setup(needsSignature());
+      const { repo } = await setup(needsSignature());
       fireEvent.press(await screen.findByText('Subir convenio firmado'));
       await act(async () => undefined);
       expect(repo.uploadAcuerdoFirmado).not.toHaveBeenCalled();
@@ -162,7 +180,7 @@ describe('TramiteDetailScreen', () => {
     });
 
     it('uploads the picked PDF and tells so', async () => {
-      const { repo, container } = setup(needsSignature());
+      const { repo, container } = await setup(needsSignature());
       const file = { path: 'file:///picked/firmado.pdf', name: 'firmado.pdf' };
       container.platform.filePicker.queue.push(file);
       fireEvent.press(await screen.findByText('Subir convenio firmado'));
@@ -171,7 +189,7 @@ describe('TramiteDetailScreen', () => {
     });
 
     it('reports a failed upload', async () => {
-      const { repo, container } = setup(needsSignature());
+      const { repo, container } = await setup(needsSignature());
       repo.uploadAcuerdoFirmado.mockRejectedValue(new NetworkException());
       container.platform.filePicker.queue.push({ path: 'file:///p.pdf', name: 'p.pdf' });
       fireEvent.press(await screen.findByText('Subir convenio firmado'));
@@ -187,7 +205,7 @@ describe('TramiteDetailScreen', () => {
     const inPhase5 = () => detail({ estado: { id: 5, name: 'Dictamen', number: 5 } });
 
     it('downloads a document under its kind and id, then opens the viewer', async () => {
-      const { container } = setup(inPhase5(), [opinion]);
+      const { container } = await setup(inPhase5(), [opinion]);
       const download = jest
         .spyOn(documentosNotifierProvider(container), 'download')
         .mockResolvedValue('/tmp/kiv/dictamen_3.pdf');
@@ -197,7 +215,7 @@ describe('TramiteDetailScreen', () => {
     });
 
     it('reports a failed download and lets the card be tapped again', async () => {
-      const { container } = setup(inPhase5(), [opinion]);
+      const { container } = await setup(inPhase5(), [opinion]);
       jest
         .spyOn(documentosNotifierProvider(container), 'download')
         .mockRejectedValue(new NetworkException());
@@ -210,7 +228,7 @@ describe('TramiteDetailScreen', () => {
     });
 
     it('opens the documents page and the chat', async () => {
-      setup(detail());
+      await setup(detail());
       fireEvent.press(await screen.findByText('Documentos'));
       fireEvent.press(screen.getByText('Contactar con el revisor'));
       expect(mockRouter.push.mock.calls).toEqual([

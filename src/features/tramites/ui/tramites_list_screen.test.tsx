@@ -29,6 +29,14 @@ const rows = [
 ];
 
 describe('TramitesListScreen', () => {
+  // The list batches its cell updates on a timer; fake timers let each test run what is still
+  // pending inside act before the screen unmounts, instead of it landing after the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
   it('shows the stored rows with the offline banner when the server cannot be reached', async () => {
     show(() => Promise.reject(new NetworkException()), rows);
     expect(await screen.findByText('Sin conexión — mostrando datos guardados')).toBeTruthy();
@@ -57,25 +65,20 @@ describe('TramitesListScreen', () => {
   });
 
   it('shows the connection error after the retries when nothing is stored, then retries', async () => {
-    jest.useFakeTimers();
-    try {
-      const list = jest.fn<Promise<Tramite[]>, []>().mockRejectedValue(new NetworkException());
-      show(list);
-      // Ten automatic retries (about 40 s) under the loading view before the error shows.
-      for (let i = 0; i < 12 && !screen.queryByTestId('tramites.list.error'); i++) {
-        expect(screen.getByTestId('tramites.list.loading')).toBeTruthy();
-        await act(() => jest.advanceTimersByTimeAsync(7000));
-      }
-      expect(list).toHaveBeenCalledTimes(11);
-      expect(screen.getByText('No se pudieron cargar los trámites')).toBeTruthy();
-      expect(screen.getByText('Error de conexión. Verificá tu internet.')).toBeTruthy();
-      list.mockResolvedValue([]);
-      fireEvent.press(screen.getByText('Reintentar'));
-      await act(() => jest.advanceTimersByTimeAsync(100));
-      expect(screen.getByText('No tenés trámites registrados')).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
+    const list = jest.fn<Promise<Tramite[]>, []>().mockRejectedValue(new NetworkException());
+    show(list);
+    // Ten automatic retries (about 40 s) under the loading view before the error shows.
+    for (let i = 0; i < 12 && !screen.queryByTestId('tramites.list.error'); i++) {
+      expect(screen.getByTestId('tramites.list.loading')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(7000));
     }
+    expect(list).toHaveBeenCalledTimes(11);
+    expect(screen.getByText('No se pudieron cargar los trámites')).toBeTruthy();
+    expect(screen.getByText('Error de conexión. Verificá tu internet.')).toBeTruthy();
+    list.mockResolvedValue([]);
+    fireEvent.press(screen.getByText('Reintentar'));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('No tenés trámites registrados')).toBeTruthy();
   });
 
   it('turns the empty view into no results while searching, ignoring case', async () => {
