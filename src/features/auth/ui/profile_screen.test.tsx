@@ -74,8 +74,9 @@ describe('ProfileScreen', () => {
       'Perfil de ana Pérez',
     );
     expect(screen.getByText('@demo')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Usuario: demo')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Teléfono: 555')).toBeOnTheScreen();
+    // A role, so browsers read the row's one label too.
+    expect(screen.getByRole('group', { name: 'Usuario: demo' })).toBeOnTheScreen();
+    expect(screen.getByRole('group', { name: 'Teléfono: 555' })).toBeOnTheScreen();
     expect(screen.queryByText('Dirección')).toBeNull();
     expect(screen.getByText('INFORMACIÓN PERSONAL')).toBeOnTheScreen();
   });

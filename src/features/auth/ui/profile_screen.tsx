@@ -204,7 +204,13 @@ function ProfileCompletionBar({ profile }: { profile: UserProfile }) {
   const label =
     `Perfil ${percent}% completado.` + (complete ? '' : ` Falta: ${missing.join(', ')}.`);
   return (
-    <View accessible accessibilityLabel={label} testID="profile.completion" style={styles.bar}>
+    <View
+      accessible
+      role="group"
+      accessibilityLabel={label}
+      testID="profile.completion"
+      style={styles.bar}
+    >
       <View style={styles.barTitleRow}>
         <Text variant="labelLarge">Perfil completado</Text>
         <Text
@@ -273,6 +279,7 @@ function InfoTile({
   return (
     <View
       accessible
+      role="group"
       accessibilityLabel={`${label}: ${value}`}
       testID={`profile.info.${label}`}
       style={[

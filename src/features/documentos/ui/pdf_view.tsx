@@ -59,7 +59,12 @@ export function PdfView({ path, onError, accessibilityLabel }: PdfViewProps) {
   };
 
   return (
-    <View style={styles.body} accessibilityLabel={accessibilityLabel} testID="documentos.pdf.body">
+    <View
+      style={styles.body}
+      role="group"
+      accessibilityLabel={accessibilityLabel}
+      testID="documentos.pdf.body"
+    >
       {page === null ? (
         <ActivityIndicator style={styles.spinner} />
       ) : (

@@ -61,6 +61,7 @@ export function PdfView({ path, onError, accessibilityLabel }: PdfViewProps) {
   return (
     <View
       style={styles.body}
+      role="group"
       accessibilityLabel={accessibilityLabel}
       testID="documentos.pdf.body"
       onLayout={(e) => setWidth(Math.floor(e.nativeEvent.layout.width))}

@@ -239,7 +239,13 @@ function GreetingBanner({ name, today }: { name: string | null; today: string })
     ? `Bienvenido, ${name}. Hoy es ${today}.`
     : `Panel de inicio. Hoy es ${today}.`;
   return (
-    <View testID="home.greeting" accessible accessibilityLabel={label} style={styles.banner}>
+    <View
+      testID="home.greeting"
+      accessible
+      role="group"
+      accessibilityLabel={label}
+      style={styles.banner}
+    >
       <LinearGradient
         colors={[argbToHex(0xff0040a1), argbToHex(0xff0071d4)]}
         start={{ x: 0, y: 0 }}
@@ -430,6 +436,7 @@ function HomeEmptyState() {
     <View
       testID="home.empty"
       accessible
+      role="group"
       accessibilityLabel="Sin trámites. Todavía no tenés trámites registrados."
       style={[styles.empty, { backgroundColor: colors.surfaceContainerLowest ?? colors.surface }]}
     >
@@ -451,6 +458,7 @@ function HomeSkeletonLoader() {
       testID="home.skeleton"
       scrollEnabled={false}
       accessible
+      role="group"
       accessibilityLabel="Cargando..."
       contentContainerStyle={styles.content}
     >

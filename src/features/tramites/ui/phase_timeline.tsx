@@ -345,7 +345,7 @@ function PhaseItem({
         {isLast ? null : <View style={[styles.connectorBottom, { backgroundColor: look.line }]} />}
       </View>
       <View style={[styles.itemBody, isLast ? null : styles.itemBodyGap]}>
-        <View accessible accessibilityLabel={label}>
+        <View accessible role="group" accessibilityLabel={label}>
           <View style={styles.nameLine}>
             <Text
               style={[
