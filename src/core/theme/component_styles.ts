@@ -14,7 +14,12 @@ export const systemBars = { statusBarStyle: 'dark', navigationBarColor: c.surfac
 
 export const topBarStyle: ViewStyle = { backgroundColor: c.surface, elevation: 0 };
 /** Raised once content scrolls under the bar. */
-export const topBarScrolledStyle: ViewStyle = { backgroundColor: c.surface, elevation: 1 };
+// zIndex keeps the bar's shadow above the content that follows it.
+export const topBarScrolledStyle: ViewStyle = {
+  backgroundColor: c.surface,
+  elevation: 1,
+  zIndex: 1,
+};
 export const topBarTitleStyle: TextStyle = { ...textStyle('titleLarge', 600), color: c.onSurface };
 export const topBarIconColor = c.onSurface;
 

@@ -3,7 +3,12 @@ import { useRouter, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { topBarIconColor, topBarStyle, topBarTitleStyle } from '@/core/theme/component_styles';
+import {
+  topBarIconColor,
+  topBarScrolledStyle,
+  topBarStyle,
+  topBarTitleStyle,
+} from '@/core/theme/component_styles';
 
 export interface PageTopBarProps {
   title: string;
@@ -11,14 +16,27 @@ export interface PageTopBarProps {
   back?: boolean;
   fallback?: Href;
   actions?: ReactNode;
+  /** Raises the bar while content is scrolled under it (see `useScrolledUnder`). */
+  elevated?: boolean;
   testID?: string;
 }
 
-export function PageTopBar({ title, back, fallback = '/home', actions, testID }: PageTopBarProps) {
+export function PageTopBar({
+  title,
+  back,
+  fallback = '/home',
+  actions,
+  elevated = false,
+  testID,
+}: PageTopBarProps) {
   const router = useRouter();
   const goBack = () => (router.canGoBack() ? router.back() : router.replace(fallback));
   return (
-    <Appbar.Header style={topBarStyle} statusBarHeight={undefined} testID={testID}>
+    <Appbar.Header
+      style={elevated ? topBarScrolledStyle : topBarStyle}
+      statusBarHeight={undefined}
+      testID={testID}
+    >
       {back ? (
         <Appbar.BackAction
           color={topBarIconColor}

@@ -8,6 +8,7 @@ import { errorText } from '@/core/exceptions/error_text';
 import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
 import { filledButtonProps } from '@/core/theme/component_styles';
 import { PageTopBar } from '@/core/ui/page_top_bar';
+import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under';
 import { useContainer } from '@/main/container';
 
 import type { UserProfile } from '../data/models/user_profile';
@@ -19,11 +20,17 @@ import { FormField } from './form_field';
 export function EditProfileScreen() {
   const user = currentAuthState(useAuthState())?.user ?? null;
   const { colors } = useAppTheme();
+  const scrolled = useScrolledUnder();
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <PageTopBar title="Editar Perfil" back fallback="/profile" />
+      <PageTopBar
+        title="Editar Perfil"
+        back
+        fallback="/profile"
+        elevated={user !== null && scrolled.elevated}
+      />
       {user ? (
-        <EditProfileForm key={user.id} profile={user} />
+        <EditProfileForm key={user.id} profile={user} scrollProps={scrolled.scrollProps} />
       ) : (
         <View style={styles.centre}>
           <Text variant="bodyLarge">Perfil no disponible</Text>
@@ -46,7 +53,13 @@ function validate(fullName: string, email: string): Errors {
   return errors;
 }
 
-function EditProfileForm({ profile }: { profile: UserProfile }) {
+function EditProfileForm({
+  profile,
+  scrollProps,
+}: {
+  profile: UserProfile;
+  scrollProps: ScrollProps;
+}) {
   const router = useRouter();
   const container = useContainer();
   const { colors } = useAppTheme();
@@ -90,7 +103,11 @@ function EditProfileForm({ profile }: { profile: UserProfile }) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      {...scrollProps}
+      contentContainerStyle={styles.form}
+      keyboardShouldPersistTaps="handled"
+    >
       <Text variant="titleMedium">Información Personal</Text>
       <FormField
         label="Nombre y apellidos *"

@@ -21,6 +21,7 @@ import { iconButtonProps, outlinedButtonProps } from '@/core/theme/component_sty
 import { DetailHeaderCard } from '@/core/ui/detail_header_card';
 import { NotificationIconButton } from '@/core/ui/notification_icon_button';
 import { PageTopBar } from '@/core/ui/page_top_bar';
+import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under';
 import { useContainer } from '@/main/container';
 
 import type { CompanyProfile } from '../data/models/company_profile';
@@ -38,9 +39,10 @@ export function ProfileScreen() {
   const session = useAuthState();
   const user = currentAuthState(session)?.user ?? null;
   const { colors } = useAppTheme();
+  const scrolled = useScrolledUnder();
 
   let body;
-  if (user) body = <ProfileBody profile={user} />;
+  if (user) body = <ProfileBody profile={user} scrollProps={scrolled.scrollProps} />;
   else if (session.status === 'loading') {
     body = (
       <View style={styles.centre}>
@@ -66,6 +68,7 @@ export function ProfileScreen() {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <PageTopBar
         title="Mi Perfil"
+        elevated={user !== null && scrolled.elevated}
         actions={
           <>
             {user ? (
@@ -108,7 +111,7 @@ function ProfileNotice() {
   );
 }
 
-function ProfileBody({ profile }: { profile: UserProfile }) {
+function ProfileBody({ profile, scrollProps }: { profile: UserProfile; scrollProps: ScrollProps }) {
   const router = useRouter();
   const notifier = authNotifierProvider(useContainer());
   const addCompany = () => router.push('/profile/create-company');
@@ -121,7 +124,7 @@ function ProfileBody({ profile }: { profile: UserProfile }) {
   rows.push(['email-outline', 'Correo electrónico', profile.email]);
 
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="profile.body">
+    <ScrollView {...scrollProps} contentContainerStyle={styles.list} testID="profile.body">
       <ProfileHero profile={profile} />
       <SectionLabel text="Información Personal" />
       <TonalCard>

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'zustand/vanilla';
 
 import { ServerException } from '@/core/exceptions/app_exception';
@@ -72,6 +72,21 @@ describe('HomeScreen', () => {
         'Último trámite: NitroMax, Registro, Estado 6, hace 1 día. Tap para ver el detalle.',
       ),
     ).toBeTruthy();
+  });
+
+  it('raises the top bar only while the dashboard is scrolled under it', async () => {
+    show(async () => [row(1, 3, false, '2024-03-05T09:59:00')]);
+    const dashboard = await screen.findByTestId('home.dashboard');
+    // The header's outer layer carries the elevation.
+    const bar = () => screen.getByTestId('home.topbar-root-layer');
+    expect(bar()).toHaveStyle({ elevation: 0 });
+    for (const [y, elevation] of [
+      [120, 1],
+      [0, 0],
+    ]) {
+      fireEvent.scroll(dashboard, { nativeEvent: { contentOffset: { x: 0, y } } });
+      expect(bar()).toHaveStyle({ elevation });
+    }
   });
 
   it('shows the empty card and the shortcuts without counters for an empty list', async () => {

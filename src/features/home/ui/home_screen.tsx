@@ -31,6 +31,7 @@ import { textStyle, useAppTheme } from '@/core/theme/app_theme';
 import { argbToHex, withOpacity } from '@/core/theme/color_utils';
 import { NotificationIconButton } from '@/core/ui/notification_icon_button';
 import { PageTopBar } from '@/core/ui/page_top_bar';
+import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under';
 import { useAuthState } from '@/features/auth/providers/auth_provider';
 import type { Tramite } from '@/features/tramites/data/models/tramite';
 import {
@@ -104,6 +105,8 @@ export function HomeScreen({ now = systemClock }: { now?: () => Date }) {
     }
   }, [c, notifier]);
 
+  const scrolled = useScrolledUnder();
+
   let body;
   if (list.status === 'pending') {
     body = <HomeSkeletonLoader />;
@@ -125,6 +128,7 @@ export function HomeScreen({ now = systemClock }: { now?: () => Date }) {
         name={name}
         now={at}
         onGo={go}
+        scrollProps={scrolled.scrollProps}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -138,7 +142,12 @@ export function HomeScreen({ now = systemClock }: { now?: () => Date }) {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <PageTopBar title={greeting(at)} actions={<NotificationIconButton />} testID="home.topbar" />
+      <PageTopBar
+        title={greeting(at)}
+        actions={<NotificationIconButton />}
+        elevated={list.status === 'success' && scrolled.elevated}
+        testID="home.topbar"
+      />
       {body}
     </View>
   );
@@ -149,12 +158,14 @@ function Dashboard({
   name,
   now,
   onGo,
+  scrollProps,
   refreshControl,
 }: {
   rows: readonly Tramite[];
   name: string | null;
   now: Date;
   onGo: (target: Target) => void;
+  scrollProps: ScrollProps;
   refreshControl: ReactElement<ComponentProps<typeof RefreshControl>>;
 }) {
   const theme = useAppTheme();
@@ -165,6 +176,7 @@ function Dashboard({
 
   return (
     <ScrollView
+      {...scrollProps}
       testID="home.dashboard"
       contentContainerStyle={styles.content}
       alwaysBounceVertical

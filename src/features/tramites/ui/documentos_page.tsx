@@ -10,6 +10,7 @@ import { errorText } from '@/core/exceptions/error_text';
 import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
 import { pageBackground } from '@/core/theme/component_styles';
 import { PageTopBar } from '@/core/ui/page_top_bar';
+import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under';
 import { useContainer } from '@/main/container';
 
 import type { DocumentoDisponible } from '../data/models/documento_disponible';
@@ -29,10 +30,19 @@ export function DocumentosPage({ id }: { id: number }) {
   const options = tramiteDocumentosProvider(c, id);
   const query = useQuery(options);
   const { downloading, open } = useOpenDocumento(id, mounted, snack.show);
+  const scrolled = useScrolledUnder();
+  const listed = query.data !== undefined && query.data.length > 0;
 
   let body;
   if (query.data) {
-    body = <DocumentList documentos={query.data} downloading={downloading} onOpen={open} />;
+    body = (
+      <DocumentList
+        documentos={query.data}
+        downloading={downloading}
+        onOpen={open}
+        scrollProps={scrolled.scrollProps}
+      />
+    );
   } else if (query.isError && !query.isFetching) {
     body = (
       <View style={styles.centre} testID="tramites.documentos.error">
@@ -63,7 +73,12 @@ export function DocumentosPage({ id }: { id: number }) {
 
   return (
     <View style={styles.page}>
-      <PageTopBar title="Documentos" back fallback={`/tramites/${id}`} />
+      <PageTopBar
+        title="Documentos"
+        back
+        fallback={`/tramites/${id}`}
+        elevated={listed && scrolled.elevated}
+      />
       {body}
       {snack.element}
     </View>
@@ -74,10 +89,12 @@ function DocumentList({
   documentos,
   downloading,
   onOpen,
+  scrollProps,
 }: {
   documentos: readonly DocumentoDisponible[];
   downloading: Readonly<Record<number, boolean>>;
   onOpen: (doc: DocumentoDisponible) => void;
+  scrollProps: ScrollProps;
 }) {
   const theme = useAppTheme();
   if (documentos.length === 0) {
@@ -106,7 +123,11 @@ function DocumentList({
     />
   );
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="tramites.documentos.list">
+    <ScrollView
+      {...scrollProps}
+      contentContainerStyle={styles.list}
+      testID="tramites.documentos.list"
+    >
       {revisor.length > 0 ? (
         <View style={styles.group} testID="tramites.documentos.revisor">
           <DocSectionHeader

@@ -12,6 +12,7 @@ import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme'
 import { dialogStyle, pageBackground } from '@/core/theme/component_styles';
 import { DetailHeaderCard } from '@/core/ui/detail_header_card';
 import { PageTopBar } from '@/core/ui/page_top_bar';
+import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under';
 import { useContainer } from '@/main/container';
 
 import type { TramiteDetail } from '../data/models/tramite_detail';
@@ -51,12 +52,18 @@ function TramiteDetailView() {
   const query = useQuery(tramiteDetailProvider(c, id));
   const detail = query.data;
   const title = detail ? (detail.tipoTramiteNombre ?? 'Trámite') : 'Detalle de Trámite';
+  const scrolled = useScrolledUnder();
 
   return (
     <View style={styles.page}>
-      <PageTopBar title={title} back fallback="/tramites" />
+      <PageTopBar
+        title={title}
+        back
+        fallback="/tramites"
+        elevated={detail !== undefined && scrolled.elevated}
+      />
       {detail ? (
-        <TramiteDetailBody detail={detail} />
+        <TramiteDetailBody detail={detail} scrollProps={scrolled.scrollProps} />
       ) : query.isError ? (
         <ErrorView error={query.error} />
       ) : (
@@ -85,7 +92,13 @@ function ErrorView({ error }: { error: unknown }) {
   );
 }
 
-function TramiteDetailBody({ detail }: { detail: TramiteDetail }) {
+function TramiteDetailBody({
+  detail,
+  scrollProps,
+}: {
+  detail: TramiteDetail;
+  scrollProps: ScrollProps;
+}) {
   const c = useContainer();
   const notifier = useTramiteDetailNotifier();
   const mounted = useMounted();
@@ -133,7 +146,11 @@ function TramiteDetailBody({ detail }: { detail: TramiteDetail }) {
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.column} testID="tramites.detail.body">
+      <ScrollView
+        {...scrollProps}
+        contentContainerStyle={styles.column}
+        testID="tramites.detail.body"
+      >
         <Header detail={detail} />
         <PhaseTimeline
           detail={detail}

@@ -47,6 +47,7 @@ import {
 } from '@/core/theme/component_styles';
 import { NotificationIconButton } from '@/core/ui/notification_icon_button';
 import { PageTopBar } from '@/core/ui/page_top_bar';
+import { useScrolledUnder } from '@/core/ui/use_scrolled_under';
 import { formatDdMmYyyy } from '@/core/utils/date_format';
 import { useContainer } from '@/main/container';
 
@@ -129,6 +130,8 @@ export function TramitesListScreen() {
     [counts, open],
   );
 
+  const scrolled = useScrolledUnder();
+
   let body;
   if (list.status === 'pending') {
     body = (
@@ -141,6 +144,7 @@ export function TramitesListScreen() {
   } else {
     body = (
       <FlatList
+        {...scrolled.scrollProps}
         testID="tramites.list"
         data={shown}
         keyExtractor={keyOf}
@@ -195,7 +199,11 @@ export function TramitesListScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageTopBar title="Mis trámites" actions={<NotificationIconButton />} />
+      <PageTopBar
+        title="Mis trámites"
+        actions={<NotificationIconButton />}
+        elevated={list.status === 'success' && scrolled.elevated}
+      />
       {body}
       <FAB
         icon="plus"
