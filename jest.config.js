@@ -20,6 +20,8 @@ const esmPackages = [
 ].join('|');
 
 module.exports = {
+  // Slow CI machines render the larger screens well past jest's 5 s default.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
