@@ -1,6 +1,6 @@
 // Writes the page that renders PDFs inside the Android WebView: pdf.js (legacy build, for older
-// WebViews) inlined so the page needs no network and no files. Run after upgrading pdfjs-dist:
-//   npx tsx scripts/build_pdfjs_page.ts
+// WebViews) inlined so the page needs no network and no files. npm runs it after every install
+// (postinstall), so the page always matches the installed pdfjs-dist and is never committed.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 

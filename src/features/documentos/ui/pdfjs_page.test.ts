@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// The WebView page inlines pdf.js; after an upgrade it must be rebuilt with
-// `npx tsx scripts/build_pdfjs_page.ts`, or Android would keep rendering with the old copy.
+// The WebView page inlines pdf.js; it is rebuilt on every install (`npm run postinstall`), or
+// Android would keep rendering with an old copy.
 it('inlines the installed pdf.js', () => {
   const root = join(__dirname, '..', '..', '..', '..');
   const installed = JSON.parse(
