@@ -23,11 +23,64 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['src/features/**/ui/**/*.tsx', 'src/app/**/*.tsx'],
+    // Layers point one way: routes -> features -> core, with src/main composing them.
+    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
+    ignores: ['src/core/**/*.test.ts', 'src/core/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/main/*', '@/features/*', '@/app/*'],
+              message: 'core imports neither main nor a feature.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
+    ignores: ['src/features/**/*.test.ts', 'src/features/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/main/*', '@/app/*'],
+              message: 'features import core, not main or routes.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/**/*.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         { paths: [{ name: 'axios', message: 'Screens never talk HTTP: use a repository.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/features/**/ui/**/*.tsx'],
+    ignores: ['src/features/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'axios', message: 'Screens never talk HTTP: use a repository.' }],
+          patterns: [
+            {
+              group: ['@/main/*', '@/app/*'],
+              message: 'features import core, not main or routes.',
+            },
+          ],
+        },
       ],
     },
   },

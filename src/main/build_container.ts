@@ -4,7 +4,7 @@ import type { Platforms } from '@/core/platform/platforms';
 import { createQueryClient } from '@/core/state/query_client';
 import { authNotifierProvider } from '@/features/auth/providers/auth_provider';
 
-import type { AppContainer } from './container';
+import type { AppContainer } from '@/core/state/container';
 
 export function buildContainer(platforms: Platforms, config: AppConfig): AppContainer {
   const container: AppContainer = {

@@ -4,10 +4,10 @@ import { PixelRatio, Text } from 'react-native';
 import { AppTheme, textStyle } from '@/core/theme/app_theme';
 import { createTestContainer } from '@/test/test_container';
 
-import { useContainer, type AppContainer } from './container';
+import { useContainer, type AppContainer } from '@/core/state/container';
 import { KivApp } from './kiv_app';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
-import { clampTextScale } from './text_scale';
+import { clampTextScale } from '@/core/theme/text_scale';
 
 // The real start-up is not used here; its push library only warns when loaded under jest.
 jest.mock('expo-notifications', () => ({}));

@@ -10,7 +10,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AppTheme } from '@/core/theme/app_theme';
 import { appFonts } from '@/core/theme/fonts';
 
-import { ContainerProvider, type AppContainer } from './container';
+import { ContainerProvider, type AppContainer } from '@/core/state/container';
 import { main } from './main';
 
 // Where the platform knows no insets before the first layout (web, tests), start from none.

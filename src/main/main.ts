@@ -13,7 +13,7 @@ import { secureStorage } from '@/core/platform/secure_storage';
 import { share } from '@/core/platform/share';
 
 import { buildContainer } from './build_container';
-import type { AppContainer } from './container';
+import type { AppContainer } from '@/core/state/container';
 
 export async function main(): Promise<AppContainer> {
   const platforms: Platforms = {

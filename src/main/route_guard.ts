@@ -3,7 +3,7 @@ import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { authNotifierProvider, type SessionValue } from '@/features/auth/providers/auth_provider';
-import { useContainer } from '@/main/container';
+import { useContainer } from '@/core/state/container';
 
 export const AUTH_PAGES: readonly string[] = ['/login', '/register'];
 

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app_theme';
-import { ContainerProvider } from '@/main/container';
+import { ContainerProvider } from '@/core/state/container';
 
 import { createTestContainer, type TestContainer } from './test_container';
 

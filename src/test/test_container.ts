@@ -1,6 +1,6 @@
 import type { AppConfig } from '@/core/config';
 import { createQueryClient } from '@/core/state/query_client';
-import type { AppContainer } from '@/main/container';
+import type { AppContainer } from '@/core/state/container';
 
 import { createFakePlatforms, type FakePlatforms } from './fake_platforms';
 

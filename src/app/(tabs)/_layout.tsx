@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router/js-tabs';
 
-import { ScaffoldWithNavbar } from '@/core/ui/scaffold_with_navbar';
+import { ScaffoldWithNavbar } from '@/main/scaffold_with_navbar';
 
 // One stack per tab; a tab's stack is built the first time the tab is opened.
 export default function TabsLayout() {

@@ -5,7 +5,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { NetworkException } from '@/core/exceptions/app_exception';
 import { containerHolder } from '@/core/state/holder';
-import { useContainer, type AppContainer } from '@/main/container';
+import { useContainer, type AppContainer } from '@/core/state/container';
 
 import { OfflineCache, type OfflineListName, type StoredRow } from './offline_cache';
 

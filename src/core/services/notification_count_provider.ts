@@ -1,7 +1,7 @@
 // Unread chat messages per procedure; empty until the notification store feeds it.
 import { queryOptions } from '@tanstack/react-query';
 
-import type { AppContainer } from '@/main/container';
+import type { AppContainer } from '@/core/state/container';
 
 export interface NotificationCounts {
   /** Procedure id → unread chat notifications (at least 1; others have no entry). */

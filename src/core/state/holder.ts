@@ -1,6 +1,6 @@
 // A holder that lives as long as its container: created on first read, then shared.
 // A container's `overrides` map can replace it (tests, fakes).
-import type { AppContainer } from '@/main/container';
+import type { AppContainer } from '@/core/state/container';
 
 export type Holder<T> = (container: AppContainer) => T;
 

@@ -9,7 +9,7 @@ import {
 } from 'react-native-paper';
 import type { MD3Colors, MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
-import { systemTextScaleCorrection } from '@/main/text_scale';
+import { systemTextScaleCorrection } from '@/core/theme/text_scale';
 
 import { AppSemanticColors } from './app_colors';
 import { argbToHex, withOpacity } from './color_utils';

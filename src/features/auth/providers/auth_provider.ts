@@ -8,7 +8,7 @@ import { offlineCacheProvider } from '@/core/cache/offline_cache_provider';
 import { NotificationService } from '@/core/services/notification_service';
 import { containerHolder } from '@/core/state/holder';
 import { tramitesListKey } from '@/features/tramites/providers/tramites_keys';
-import { useContainer, type AppContainer } from '@/main/container';
+import { useContainer, type AppContainer } from '@/core/state/container';
 
 import type { UserProfile } from '../data/models/user_profile';
 import {

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { AppContainer } from '@/main/container';
+import type { AppContainer } from '@/core/state/container';
 
 import { companyRepositoryProvider } from '../data/company_repository';
 

@@ -9,7 +9,7 @@ import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme'
 import { filledButtonProps } from '@/core/theme/component_styles';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under';
-import { useContainer } from '@/main/container';
+import { useContainer } from '@/core/state/container';
 
 import type { UserProfile } from '../data/models/user_profile';
 import { authNotifierProvider, currentAuthState, useAuthState } from '../providers/auth_provider';

@@ -22,7 +22,7 @@ import { DetailHeaderCard } from '@/core/ui/detail_header_card';
 import { NotificationIconButton } from '@/core/ui/notification_icon_button';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under';
-import { useContainer } from '@/main/container';
+import { useContainer } from '@/core/state/container';
 
 import type { CompanyProfile } from '../data/models/company_profile';
 import type { UserProfile } from '../data/models/user_profile';

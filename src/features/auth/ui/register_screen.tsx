@@ -11,7 +11,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { textStyle } from '@/core/theme/app_theme';
 import { textButtonProps } from '@/core/theme/component_styles';
 import { GradientFilledButton } from '@/core/ui/gradient_button';
-import { useContainer } from '@/main/container';
+import { useContainer } from '@/core/state/container';
 
 import { authNotifierProvider, useAuthState } from '../providers/auth_provider';
 import { AuthHeader, AuthPage, AuthSwitchLine } from './auth_page';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { errorText } from '@/core/exceptions/error_text';
 import { isProgrammingError } from '@/core/state/query_client';
-import { useContainer } from '@/main/container';
+import { useContainer } from '@/core/state/container';
 
 import { authNotifierProvider, type SessionValue } from '../providers/auth_provider';
 

@@ -2,7 +2,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { containerHolder } from '@/core/state/holder';
-import type { AppContainer } from '@/main/container';
+import type { AppContainer } from '@/core/state/container';
 
 import { documentosRepositoryProvider } from '../data/documentos_repository';
 

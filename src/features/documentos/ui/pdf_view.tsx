@@ -4,7 +4,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { useContainer } from '@/main/container';
+import { useContainer } from '@/core/state/container';
 
 import { pdfRenderError, type PdfViewProps } from './pdf_view.types';
 import { loadPdfjsPage } from './pdfjs_page_loader';

@@ -4,7 +4,7 @@ import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useContainer } from '@/main/container';
+import { useContainer } from '@/core/state/container';
 
 import { pdfRenderError, type PdfViewProps } from './pdf_view.types';
 

@@ -8,7 +8,7 @@ import { errorText } from '@/core/exceptions/error_text';
 import { lastSegment } from '@/core/platform/files/safe_path';
 import { pageBackground, snackbarStyle, topBarIconColor } from '@/core/theme/component_styles';
 import { PageTopBar } from '@/core/ui/page_top_bar';
-import { useContainer } from '@/main/container';
+import { useContainer } from '@/core/state/container';
 
 import { PdfView } from './pdf_view';
 

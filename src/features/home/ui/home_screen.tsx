@@ -38,7 +38,7 @@ import {
   tramitesNotifierProvider,
   useTramitesNotifier,
 } from '@/features/tramites/providers/tramites_provider';
-import { useContainer } from '@/main/container';
+import { useContainer } from '@/core/state/container';
 
 import {
   countTramites,

@@ -13,7 +13,7 @@ import {
 import { loadListWithOfflineCopy } from '@/core/cache/offline_cache_provider';
 import type { PickedFile } from '@/core/platform/file_picker/types';
 import { containerHolder } from '@/core/state/holder';
-import { useContainer, type AppContainer } from '@/main/container';
+import { useContainer, type AppContainer } from '@/core/state/container';
 
 import { Tramite } from '../data/models/tramite';
 import type { TramiteDetail } from '../data/models/tramite_detail';

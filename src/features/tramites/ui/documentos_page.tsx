@@ -11,7 +11,7 @@ import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme'
 import { pageBackground } from '@/core/theme/component_styles';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under';
-import { useContainer } from '@/main/container';
+import { useContainer } from '@/core/state/container';
 
 import type { DocumentoDisponible } from '../data/models/documento_disponible';
 import { esDelSolicitante } from '../data/tramite_rules';

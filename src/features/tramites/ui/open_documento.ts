@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { errorText } from '@/core/exceptions/error_text';
 import { documentosNotifierProvider } from '@/features/documentos/providers/documentos_provider';
-import { useContainer } from '@/main/container';
+import { useContainer } from '@/core/state/container';
 
 import type { DocumentoDisponible } from '../data/models/documento_disponible';
 

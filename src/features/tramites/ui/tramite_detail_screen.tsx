@@ -13,7 +13,7 @@ import { dialogStyle, pageBackground } from '@/core/theme/component_styles';
 import { DetailHeaderCard } from '@/core/ui/detail_header_card';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under';
-import { useContainer } from '@/main/container';
+import { useContainer } from '@/core/state/container';
 
 import type { TramiteDetail } from '../data/models/tramite_detail';
 import {

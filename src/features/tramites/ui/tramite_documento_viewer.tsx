@@ -14,7 +14,7 @@ import { pageBackground } from '@/core/theme/component_styles';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { documentosNotifierProvider } from '@/features/documentos/providers/documentos_provider';
 import { PdfViewerScreen } from '@/features/documentos/ui/pdf_viewer_screen';
-import { useContainer } from '@/main/container';
+import { useContainer } from '@/core/state/container';
 
 import { tramiteDocumentosProvider } from '../providers/tramites_provider';
 

@@ -49,7 +49,7 @@ import { NotificationIconButton } from '@/core/ui/notification_icon_button';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useScrolledUnder } from '@/core/ui/use_scrolled_under';
 import { formatDdMmYyyy } from '@/core/utils/date_format';
-import { useContainer } from '@/main/container';
+import { useContainer } from '@/core/state/container';
 
 import type { Tramite } from '../data/models/tramite';
 import { cardProgress, displayedPhase, isFinished, PHASE_COUNT } from '../data/tramite_rules';

@@ -9,10 +9,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationBar } from '@/core/theme/component_styles';
 import { authNotifierProvider, currentAuthState } from '@/features/auth/providers/auth_provider';
-import { useContainer } from '@/main/container';
+import { useContainer } from '@/core/state/container';
 
-import { NAV_DESTINATIONS, type NavDestination } from './nav_destinations';
-import { OnboardingTour, TOUR_FINAL_STEP } from './onboarding_tour';
+import { NAV_DESTINATIONS, type NavDestination } from '@/core/ui/nav_destinations';
+import { OnboardingTour, TOUR_FINAL_STEP } from '@/core/ui/onboarding_tour';
 
 const PROFILE_BRANCH = 3;
 const DIVIDER_HEIGHT = 1;
