@@ -1,0 +1,14 @@
+// The "still shown" check that every wait of a screen ends with.
+import { useEffect, useRef } from 'react';
+
+/** A ref that is true while the component is mounted. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
