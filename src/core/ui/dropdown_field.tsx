@@ -2,7 +2,14 @@
 // a press opens the options in a floating list. A value that is not among the options shows empty.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { HelperText, Modal, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { textStyle, useAppTheme } from '@/core/theme/app_theme';
@@ -43,7 +50,9 @@ export function DropdownField<T>({
     <View style={[styles.field, style]}>
       <Pressable
         onPress={() => setOpen(true)}
-        accessibilityRole="button"
+        // A combobox, not a button: the field's own icons are buttons, which a button cannot hold.
+        accessibilityRole="combobox"
+        accessibilityState={{ expanded: open }}
         accessibilityLabel={label}
         accessibilityValue={{ text: chosen?.label ?? '' }}
         testID={testID}

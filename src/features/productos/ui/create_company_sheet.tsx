@@ -133,7 +133,11 @@ export function CreateCompanySheet({
                 accessibilityLabel="Registrar"
                 testID="productos.companySheet.submit"
               >
-                {submitting ? <ActivityIndicator size={20} color={colors.onPrimary} /> : 'Registrar'}
+                {submitting ? (
+                  <ActivityIndicator size={20} color={colors.onPrimary} />
+                ) : (
+                  'Registrar'
+                )}
               </Button>
             </ScrollView>
           </View>
@@ -147,7 +151,13 @@ const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end' },
   bottom: { marginTop: 'auto' },
   sheet: { borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 8, paddingTop: 8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 24,
+    paddingRight: 8,
+    paddingTop: 8,
+  },
   flex: { flex: 1 },
   body: { paddingHorizontal: 24, gap: 12 },
 });

@@ -1,7 +1,7 @@
 // Registers a new product in seven steps, keeping a draft of the entries between openings.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -34,7 +34,10 @@ const MISSING_REFERENCES: [keyof ProductoFormValues, string][] = [
   ['supplierId', 'Necesitás registrar al menos un distribuidor antes de continuar.'],
   ['representativeId', 'Necesitás registrar al menos un representante antes de continuar.'],
   ['productTypeId', 'Necesitás registrar al menos un tipo de producto antes de continuar.'],
-  ['presentationFormId', 'Necesitás registrar al menos una forma de presentación antes de continuar.'],
+  [
+    'presentationFormId',
+    'Necesitás registrar al menos una forma de presentación antes de continuar.',
+  ],
 ];
 
 function registrationCheck(step: number, values: ProductoFormValues, files: WizardFiles) {
@@ -56,12 +59,10 @@ export function CreateProductoScreen() {
   const formData = useQuery(productoFormDataProvider(c));
   const form = useProductoForm('create');
   const [step, setStep] = useState(0);
-  const [draft, setDraft] = useState<'none' | 'available' | 'unreadable'>('none');
-
-  // The banner appears once, when a draft was left from an earlier opening.
-  useEffect(() => {
-    if (preferences.getString(PRODUCTO_DRAFT_KEY) !== null && mounted.current) setDraft('available');
-  }, [preferences, mounted]);
+  // A draft left from an earlier opening shows the banner; the store is read from memory.
+  const [draft, setDraft] = useState<'none' | 'available' | 'unreadable'>(() =>
+    preferences.getString(PRODUCTO_DRAFT_KEY) !== null ? 'available' : 'none',
+  );
 
   const saveDraft = (next: number) => {
     // Not awaited: two quick step changes write in order and the later one wins.

@@ -55,9 +55,11 @@ export function EditProductoScreen({ id }: { id: number }) {
   useEffect(() => {
     if (!product || populated.current) return;
     populated.current = true;
-    if (!mounted.current) return;
-    form.reset(formValuesFromProducto(product));
-    setStored(storedDocuments(product));
+    requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      form.reset(formValuesFromProducto(product));
+      setStored(storedDocuments(product));
+    });
   }, [product, form, mounted]);
 
   const retry = (queryKey: readonly unknown[]) =>

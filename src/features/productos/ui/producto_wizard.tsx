@@ -77,7 +77,10 @@ export type StoredDocuments = Record<FileSlot, string | null>;
 // ---- the form ----------------------------------------------------------------------------------
 
 const selection = (kind: WizardKind, key: SelectionKey) =>
-  z.number().nullable().refine((v) => v !== null, selectionMessage(kind, key));
+  z
+    .number()
+    .nullable()
+    .refine((v) => v !== null, selectionMessage(kind, key));
 
 /** The field validators of step 0; they run when the step is validated, never while typing. */
 function step0Schema(kind: WizardKind) {
@@ -212,13 +215,7 @@ export function ProductoWizard(props: ProductoWizardProps) {
 
   let content: ReactNode;
   if (step === 0) {
-    content = (
-      <InitialStep
-        control={form.control}
-        formData={formData}
-        onAdd={(k) => setSheet(k)}
-      />
-    );
+    content = <InitialStep control={form.control} formData={formData} onAdd={(k) => setSheet(k)} />;
   } else if (step >= 1 && step <= 4) {
     content = <CompositionStep control={form.control} kind={kind} step={step as 1 | 2 | 3 | 4} />;
   } else if (step === 5) {
@@ -270,7 +267,7 @@ export function ProductoWizard(props: ProductoWizardProps) {
 }
 
 function FadeIn({ children }: { children: ReactNode }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: 1,
@@ -324,8 +321,17 @@ function StepIndicator({ step, onTap }: { step: number; onTap: (i: number) => vo
               )}
               {current ? (
                 <Text
-                  numberOfLines={1}
-                  style={[textStyle('labelSmall', 700), styles.stepLabel, { color: colors.primary }]}
+                  style={[
+                    textStyle('labelSmall', 700),
+                    styles.stepLabel,
+                    // Kept inside the row at both ends.
+                    i === 0
+                      ? styles.labelStart
+                      : i === LAST_STEP
+                        ? styles.labelEnd
+                        : styles.labelMid,
+                    { color: colors.primary },
+                  ]}
                 >
                   {label}
                 </Text>
@@ -455,7 +461,13 @@ function InitialStep({
     icon: string,
   ) =>
     list.length > 0 ? (
-      <WizardDropdown control={control} name={name} label={label} options={asOptions(list)} icon={icon} />
+      <WizardDropdown
+        control={control}
+        name={name}
+        label={label}
+        options={asOptions(list)}
+        icon={icon}
+      />
     ) : (
       <EmptyNote plural={plural} testID={`productos.wizard.empty.${name}`} />
     );
@@ -552,7 +564,8 @@ function ApplicationStep({ kind, control }: { kind: WizardKind; control: WizardC
           {keys.map((key) => {
             const f = STEP5_FIELDS[key];
             const label = pick(kind, f.label);
-            if (f.kind === 'switch') return <StudiesSwitch key={key} control={control} label={label} />;
+            if (f.kind === 'switch')
+              return <StudiesSwitch key={key} control={control} label={label} />;
             if (f.kind === 'option') {
               return (
                 <WizardDropdown
@@ -637,7 +650,13 @@ function DocumentsStep({
         const testID = `productos.wizard.tile.${tile.slot}`;
         const body =
           kind === 'create' ? (
-            <CreateTileBody tile={tile} file={file} onPick={onPick} onClear={onClear} testID={testID} />
+            <CreateTileBody
+              tile={tile}
+              file={file}
+              onPick={onPick}
+              onClear={onClear}
+              testID={testID}
+            />
           ) : (
             <EditTileBody
               tile={tile}
@@ -708,7 +727,14 @@ function CreateTileBody({ tile, file, onPick, onClear, testID }: TileBodyProps) 
 }
 
 /** Editing: a newly picked file, else the stored document kept, else a slot to fill. */
-function EditTileBody({ tile, file, stored, onPick, onClear, testID }: TileBodyProps & {
+function EditTileBody({
+  tile,
+  file,
+  stored,
+  onPick,
+  onClear,
+  testID,
+}: TileBodyProps & {
   stored: string | null;
 }) {
   const { colors } = useAppTheme();
@@ -756,6 +782,7 @@ function FileNameLine({
       icon="file-document-outline"
       iconColor={colors.primary}
       title={file.name}
+      oneLine
       detail={detail}
       action={
         <IconButton
@@ -776,12 +803,15 @@ function TileLine({
   title,
   detail,
   action,
+  oneLine = false,
 }: {
   icon: string;
   iconColor: string;
   title: string;
   detail?: string;
   action: ReactNode;
+  /** A file name: one line, cut with an ellipsis. */
+  oneLine?: boolean;
 }) {
   return (
     <View style={styles.tileLine}>
@@ -791,7 +821,11 @@ function TileLine({
         color={iconColor}
       />
       <View style={styles.flex}>
-        <Text style={textStyle('bodyMedium')} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={textStyle('bodyMedium')}
+          numberOfLines={oneLine ? 1 : undefined}
+          ellipsizeMode="tail"
+        >
           {title}
         </Text>
         {detail ? (
@@ -820,7 +854,10 @@ const styles = StyleSheet.create({
   },
   indicatorCell: { flexDirection: 'row', alignItems: 'flex-start' },
   circle: { borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  stepLabel: { position: 'absolute', top: 38, width: 80, textAlign: 'center' },
+  stepLabel: { position: 'absolute', top: 38, width: 80 },
+  labelStart: { left: 0, textAlign: 'left' },
+  labelMid: { left: -22, textAlign: 'center' },
+  labelEnd: { right: 0, textAlign: 'right' },
   connector: { flex: 1, height: 2, marginTop: 17, marginHorizontal: 2 },
   footer: { paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
   buttons: { flexDirection: 'row', gap: 12 },

@@ -149,10 +149,7 @@ export function EmptyNote({
     ? `No tenés ${plural} registrados.`
     : `No tenés ${plural} registrados. Registralos primero desde el sistema web.`;
   return (
-    <View
-      style={[styles.note, { backgroundColor: colors.secondaryContainer }]}
-      testID={testID}
-    >
+    <View style={[styles.note, { backgroundColor: colors.secondaryContainer }]} testID={testID}>
       <MaterialCommunityIcons name="information-outline" size={20} color={colors.secondary} />
       <Text style={[textStyle('bodyMedium'), styles.flex, { color: colors.onSecondaryContainer }]}>
         {text}

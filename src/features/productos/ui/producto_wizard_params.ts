@@ -2,7 +2,11 @@
 // stored product fills the editing wizard with. Both go through the write/read key table.
 import type { PickedFile } from '@/core/platform/file_picker/types';
 
-import type { CreateProductoParams, ProductoParamsBase, ProductoTexts } from '../data/models/create_producto_params';
+import type {
+  CreateProductoParams,
+  ProductoParamsBase,
+  ProductoTexts,
+} from '../data/models/create_producto_params';
 import type { EditProductoParams } from '../data/models/edit_producto_params';
 import {
   MICRO_NUTRIENTS,
@@ -119,14 +123,23 @@ function chosen(id: number | null, what: string): number {
 /** What both wizards send from their entries: trimmed texts, option values, composed groups. */
 export function productoParamsBase(values: ProductoFormValues): ProductoParamsBase {
   const texts: ProductoTexts = {};
-  for (const [field, write] of Object.entries(WRITE_KEYS) as [keyof typeof WRITE_KEYS, ProductoTextWriteKey][]) {
+  for (const [field, write] of Object.entries(WRITE_KEYS) as [
+    keyof typeof WRITE_KEYS,
+    ProductoTextWriteKey,
+  ][]) {
     const value = values[field] ?? '';
     // An option is sent as it is stored: an edited product keeps even a text no longer offered.
     texts[write] = OPTION_FIELDS.has(field) ? value : value.trim();
   }
   for (const g of GROUPS) {
-    texts[GROUP_WRITE_KEYS[g].solubilidad] = composeSolubilidad(GROUP_NAMES[g], values[`${g}Solubilidad`]);
-    texts[GROUP_WRITE_KEYS[g].quelantes] = composeAgenteQuelante(GROUP_NAMES[g], values[`${g}Quelantes`]);
+    texts[GROUP_WRITE_KEYS[g].solubilidad] = composeSolubilidad(
+      GROUP_NAMES[g],
+      values[`${g}Solubilidad`],
+    );
+    texts[GROUP_WRITE_KEYS[g].quelantes] = composeAgenteQuelante(
+      GROUP_NAMES[g],
+      values[`${g}Quelantes`],
+    );
   }
   texts.mn_micro_um = composeUnidades(values.mnMicroUm);
   return {
@@ -148,7 +161,10 @@ function required(file: PickedFile | null): PickedFile {
   return file;
 }
 
-export function createProductoParams(values: ProductoFormValues, files: Files): CreateProductoParams {
+export function createProductoParams(
+  values: ProductoFormValues,
+  files: Files,
+): CreateProductoParams {
   return {
     ...productoParamsBase(values),
     labelMarketed: required(files.labelMarketed),
@@ -197,9 +213,13 @@ function storedEntry(p: ProductoDetail, write: ProductoTextWriteKey): string | n
 export function formValuesFromProducto(p: ProductoDetail): ProductoFormValues {
   const values = emptyFormValues(p.tieneEstudiosToxicologicos);
   values.tradeName = p.productTradeName;
-  for (const [field, write] of Object.entries(WRITE_KEYS) as [keyof typeof WRITE_KEYS, ProductoTextWriteKey][]) {
+  for (const [field, write] of Object.entries(WRITE_KEYS) as [
+    keyof typeof WRITE_KEYS,
+    ProductoTextWriteKey,
+  ][]) {
     const stored = storedEntry(p, write);
-    if (OPTION_FIELDS.has(field)) (values as Record<string, unknown>)[field] = validDropdownValue(stored);
+    if (OPTION_FIELDS.has(field))
+      (values as Record<string, unknown>)[field] = validDropdownValue(stored);
     else values[field as TextKey] = stored ?? '';
   }
   for (const g of GROUPS) {
@@ -215,9 +235,10 @@ export function formValuesFromProducto(p: ProductoDetail): ProductoFormValues {
     );
   }
   // Units are taken as stored, an empty text included; only a missing one stays unchosen.
-  MICRO_NUTRIENTS.forEach((name, i) => {
-    const unit = p.texts[MICRO_UNIT_READ_KEYS[i]];
-    if (unit !== null && unit !== undefined) values.mnMicroUm[name] = unit;
+  MICRO_UNIT_READ_KEYS.forEach((key, i) => {
+    const name = MICRO_NUTRIENTS[i];
+    const unit = p.texts[key];
+    if (name !== undefined && unit !== null && unit !== undefined) values.mnMicroUm[name] = unit;
   });
   values.makerId = p.maker;
   values.supplierId = p.supplier;

@@ -38,11 +38,7 @@ export const SUCCESS_MESSAGE: ByKind<string> = [
 // ---- step 0 ------------------------------------------------------------------------------------
 
 export type SelectionKey =
-  | 'makerId'
-  | 'supplierId'
-  | 'representativeId'
-  | 'productTypeId'
-  | 'presentationFormId';
+  'makerId' | 'supplierId' | 'representativeId' | 'productTypeId' | 'presentationFormId';
 
 /** The field messages of step 0: the editing wizard uses the accented imperative. */
 export function selectionMessage(kind: WizardKind, key: SelectionKey): string {
@@ -59,10 +55,15 @@ export function selectionMessage(kind: WizardKind, key: SelectionKey): string {
 
 export const TRADE_NAME_REQUIRED = 'El nombre comercial es obligatorio';
 
-const COMPOSITION_LABELS = ['Mineral', 'Orgánico', 'Organomineral', 'Biológico'];
+const COMPOSITION_LABELS: Record<(typeof COMPOSITION_CODES)[number], string> = {
+  MINERAL: 'Mineral',
+  ORGÁNICO: 'Orgánico',
+  ORGANOMINERAL: 'Organomineral',
+  BIOLÓGICO: 'Biológico',
+};
 /** Shown capitalised, sent as the registry's codes. */
-export const COMPOSITION_TYPES = COMPOSITION_CODES.map((value, i) => ({
-  label: COMPOSITION_LABELS[i],
+export const COMPOSITION_TYPES = COMPOSITION_CODES.map((value) => ({
+  label: COMPOSITION_LABELS[value],
   value,
 }));
 
@@ -144,8 +145,17 @@ export const COMPOSITION_ROWS = {
     'nutrient',
     sec('Magnesio'),
   ),
-  mnSecSO3: row('mnSecSO3', ['% de trióxido de azufre (SO₃)', 'SO₃ (%)'], 'nutrient', sec('Azufre')),
-  biuret: row('biuret', ['% de Biuret (en el caso de la urea)', 'Biuret (en caso de urea)'], 'percent'),
+  mnSecSO3: row(
+    'mnSecSO3',
+    ['% de trióxido de azufre (SO₃)', 'SO₃ (%)'],
+    'nutrient',
+    sec('Azufre'),
+  ),
+  biuret: row(
+    'biuret',
+    ['% de Biuret (en el caso de la urea)', 'Biuret (en caso de urea)'],
+    'percent',
+  ),
   mnMicroHierro: row('mnMicroHierro', 'Hierro (Fe)', 'nutrient', micro('Hierro')),
   mnMicroManganeso: row(
     'mnMicroManganeso',
@@ -185,58 +195,60 @@ type CompositionField = keyof typeof COMPOSITION_ROWS;
 export type Section<F> = readonly [heading: string | null, fields: readonly F[]];
 
 /** Steps 1 to 4, by wizard: their sections and the rows under each. */
-export const COMPOSITION_STEPS: Record<1 | 2 | 3 | 4, ByKind<readonly Section<CompositionField>[]>> =
-  {
-    1: same([
-      [
-        'Nitrógeno (N)',
-        ['mnPrimNitrogen', 'mnPrimNNitrico', 'mnPrimNAmoniacal', 'mnPrimNUreico', 'mnPrimNOrganico'],
-      ],
-      ['Fósforo y Potasio', ['mnPrimP2O5', 'mnPrimK2O']],
-    ]),
-    2: [
-      [
-        ['Calcio y Magnesio', ['mnSecCaO', 'mnSecMgO']],
-        ['Azufre', ['mnSecSO3']],
-        ['Biuret (urea)', ['biuret']],
-      ],
-      [
-        ['Macronutrientes secundarios', ['mnSecCaO', 'mnSecMgO', 'mnSecSO3']],
-        ['Biuret', ['biuret']],
-      ],
+export const COMPOSITION_STEPS: Record<
+  1 | 2 | 3 | 4,
+  ByKind<readonly Section<CompositionField>[]>
+> = {
+  1: same([
+    [
+      'Nitrógeno (N)',
+      ['mnPrimNitrogen', 'mnPrimNNitrico', 'mnPrimNAmoniacal', 'mnPrimNUreico', 'mnPrimNOrganico'],
     ],
-    3: [
-      [
-        [
-          'Hierro, Manganeso, Zinc y Cobre',
-          ['mnMicroHierro', 'mnMicroManganeso', 'mnMicroZinc', 'mnMicroCobre'],
-        ],
-        ['Boro, Molibdeno y Cobalto', ['mnMicroBoro', 'mnMicroMolibdeno', 'mnMicroCobalto']],
-        ['Sodio y Cloro', ['mnMicroSodio', 'mnMicroCloro']],
-        ['Otros', ['otrosComponentes']],
-      ],
-      [
-        [
-          'Micronutrientes',
-          [
-            'mnMicroHierro',
-            'mnMicroManganeso',
-            'mnMicroZinc',
-            'mnMicroCobre',
-            'mnMicroBoro',
-            'mnMicroMolibdeno',
-            'mnMicroCobalto',
-            'mnMicroSodio',
-            'mnMicroCloro',
-          ],
-        ],
-        [null, ['otrosComponentes']],
-      ],
+    ['Fósforo y Potasio', ['mnPrimP2O5', 'mnPrimK2O']],
+  ]),
+  2: [
+    [
+      ['Calcio y Magnesio', ['mnSecCaO', 'mnSecMgO']],
+      ['Azufre', ['mnSecSO3']],
+      ['Biuret (urea)', ['biuret']],
     ],
-    4: same([
-      ['Metales pesados', ['metalPb', 'metalCd', 'metalHg', 'metalCr', 'metalNi', 'metalOtros']],
-    ]),
-  };
+    [
+      ['Macronutrientes secundarios', ['mnSecCaO', 'mnSecMgO', 'mnSecSO3']],
+      ['Biuret', ['biuret']],
+    ],
+  ],
+  3: [
+    [
+      [
+        'Hierro, Manganeso, Zinc y Cobre',
+        ['mnMicroHierro', 'mnMicroManganeso', 'mnMicroZinc', 'mnMicroCobre'],
+      ],
+      ['Boro, Molibdeno y Cobalto', ['mnMicroBoro', 'mnMicroMolibdeno', 'mnMicroCobalto']],
+      ['Sodio y Cloro', ['mnMicroSodio', 'mnMicroCloro']],
+      ['Otros', ['otrosComponentes']],
+    ],
+    [
+      [
+        'Micronutrientes',
+        [
+          'mnMicroHierro',
+          'mnMicroManganeso',
+          'mnMicroZinc',
+          'mnMicroCobre',
+          'mnMicroBoro',
+          'mnMicroMolibdeno',
+          'mnMicroCobalto',
+          'mnMicroSodio',
+          'mnMicroCloro',
+        ],
+      ],
+      [null, ['otrosComponentes']],
+    ],
+  ],
+  4: same([
+    ['Metales pesados', ['metalPb', 'metalCd', 'metalHg', 'metalCr', 'metalNi', 'metalOtros']],
+  ]),
+};
 
 export const METALS_NOTE =
   'Concentración máxima declarada en mg·kg⁻¹ (ppm). Dejá en blanco si no aplica.';
@@ -249,7 +261,8 @@ export interface Option {
   label: string;
   value: string;
 }
-const asOptions = (texts: readonly string[]): Option[] => texts.map((t) => ({ label: t, value: t }));
+const asOptions = (texts: readonly string[]): Option[] =>
+  texts.map((t) => ({ label: t, value: t }));
 
 export const MOMENTO_OPTIONS = asOptions([
   'Antes de la siembra',
@@ -276,11 +289,11 @@ const FORMAS_SINGLE = ['Directo al suelo', 'Localizado', 'A Voleo', 'Foliar', 'F
 /** Every combination of `size` single forms, in the order of the single forms. */
 function combinations(size: number, from = 0): string[][] {
   if (size === 0) return [[]];
-  const out: string[][] = [];
-  for (let i = from; i <= FORMAS_SINGLE.length - size; i++) {
-    for (const rest of combinations(size - 1, i + 1)) out.push([FORMAS_SINGLE[i], ...rest]);
-  }
-  return out;
+  return FORMAS_SINGLE.flatMap((form, i) =>
+    i < from || i > FORMAS_SINGLE.length - size
+      ? []
+      : combinations(size - 1, i + 1).map((rest) => [form, ...rest]),
+  );
 }
 const joined = (size: number) => combinations(size).map((parts) => parts.join(' - '));
 const FORMAS_CLOSING = asOptions(['Todas las formas', 'Otra forma']);
@@ -362,7 +375,11 @@ export const STEP5_FIELDS: Record<Step5Key, Step5Field> = {
     kind: 'option',
     options: same(FRECUENCIA_OPTIONS),
   },
-  formasAplicacion: { label: same('Formas de aplicación'), kind: 'option', options: FORMAS_OPTIONS },
+  formasAplicacion: {
+    label: same('Formas de aplicación'),
+    kind: 'option',
+    options: FORMAS_OPTIONS,
+  },
   precioProducto: numeric('Precio del producto'),
   tieneEstudiosTox: { label: same('¿Tiene estudios toxicológicos?'), kind: 'switch' },
   infoEcologica: text('Información ecológica', 3),
@@ -384,7 +401,14 @@ const COMERCIAL: Section<Step5Key> = [
 ];
 const BIOPREPARADOS: Section<Step5Key> = [
   'Biopreparados (si aplica)',
-  ['nombreCientifico', 'criterios', 'concentracion', 'tecnica', 'tipoFormulacion', 'tecnicasAnaliticas'],
+  [
+    'nombreCientifico',
+    'criterios',
+    'concentracion',
+    'tecnica',
+    'tipoFormulacion',
+    'tecnicasAnaliticas',
+  ],
 ];
 const APLICACION_FIELDS: Step5Key[] = [
   'bondades',
