@@ -409,15 +409,15 @@ const COMPANY_SHEETS: Record<
 > = {
   maker: {
     title: 'Registrar fabricante',
-    create: (r, e) => r.createMaker(e.name, e),
+    create: (r, { name, ...details }) => r.createMaker(name, details),
   },
   supplier: {
     title: 'Registrar distribuidor',
-    create: (r, e) => r.createSupplier(e.name, e),
+    create: (r, { name, ...details }) => r.createSupplier(name, details),
   },
   representative: {
     title: 'Registrar representante',
-    create: (r, e) => r.createRepresentative(e.name, e),
+    create: (r, { name, ...details }) => r.createRepresentative(name, details),
   },
 };
 
