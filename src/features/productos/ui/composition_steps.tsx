@@ -107,15 +107,23 @@ function ChelatingMark({
 
 /** One heavy-metal concentration in mg·kg⁻¹. */
 export function buildMetalField(control: WizardControl, row: CompositionRow, label: string) {
+  return buildPlainField(control, row, label, { icon: 'flask-outline', suffix: 'mg·kg⁻¹' });
+}
+
+function buildPlainField(
+  control: WizardControl,
+  row: CompositionRow,
+  label: string,
+  look: { icon: string; suffix?: string; lines?: number },
+) {
   return (
     <WizardTextField
       key={row.field}
       control={control}
       name={row.field}
       label={label}
-      icon="flask-outline"
-      decimal
-      suffix="mg·kg⁻¹"
+      decimal={look.lines === undefined}
+      {...look}
     />
   );
 }
@@ -124,17 +132,10 @@ function buildRow(control: WizardControl, kind: WizardKind, row: CompositionRow)
   const label = pick(kind, row.label);
   if (row.nutrient) return buildNutrientRow(control, { ...row, nutrient: row.nutrient }, label);
   if (row.kind === 'metal') return buildMetalField(control, row, label);
-  return (
-    <WizardTextField
-      key={row.field}
-      control={control}
-      name={row.field}
-      label={label}
-      icon={row.kind === 'percent' ? 'percent-outline' : 'text-box-outline'}
-      decimal={row.kind === 'percent'}
-      lines={row.kind === 'multiline' ? 3 : undefined}
-    />
-  );
+  // Biuret is a value like a nutrient's; "Otros componentes" is free text.
+  return row.kind === 'percent'
+    ? buildPlainField(control, row, label, { icon: 'percent-outline' })
+    : buildPlainField(control, row, label, { icon: 'text-box-outline', lines: 3 });
 }
 
 export function CompositionStep({

@@ -1,6 +1,5 @@
 // Registers a new product in seven steps, keeping a draft of the entries between openings.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -10,21 +9,10 @@ import { textStyle, useAppTheme } from '@/core/theme/app_theme';
 import { textButtonProps } from '@/core/theme/component_styles';
 import { useMounted } from '@/core/ui/use_mounted';
 
-import {
-  productoFormDataProvider,
-  productoRepositoryProvider,
-  productosProvider,
-} from '../providers/producto_provider';
+import { productoRepositoryProvider } from '../providers/producto_provider';
 import { DraftDecodingError, PRODUCTO_DRAFT_KEY, decodeDraft, encodeDraft } from './producto_draft';
 import type { ProductoFormValues } from './producto_form_values';
-import {
-  ProductoWizard,
-  WizardLoadError,
-  WizardLoading,
-  WizardPage,
-  useProductoForm,
-  type WizardFiles,
-} from './producto_wizard';
+import { ProductoWizard, WizardPage, useProductoForm, type WizardFiles } from './producto_wizard';
 import { createProductoParams } from './producto_wizard_params';
 
 // At the first missing entry, in this order: when a list is empty its note stood in for the
@@ -56,7 +44,6 @@ export function CreateProductoScreen() {
   const c = useContainer();
   const mounted = useMounted();
   const preferences = c.platform.preferences;
-  const formData = useQuery(productoFormDataProvider(c));
   const form = useProductoForm('create');
   const [step, setStep] = useState(0);
   // A draft left from an earlier opening shows the banner; the store is read from memory.
@@ -89,13 +76,12 @@ export function CreateProductoScreen() {
     if (mounted.current) setDraft('none');
   };
 
-  let body;
-  if (formData.data) {
-    body = (
+  return (
+    <WizardPage kind="create" fallback="/productos">
       <ProductoWizard
         kind="create"
         form={form}
-        formData={formData.data}
+        formDataError="Error al cargar los datos"
         step={step}
         onStepChange={(next) => {
           setStep(next);
@@ -105,10 +91,7 @@ export function CreateProductoScreen() {
         send={(values, files) =>
           productoRepositoryProvider(c).createProducto(createProductoParams(values, files))
         }
-        afterSent={async () => {
-          void c.queryClient.invalidateQueries({ queryKey: productosProvider(c).queryKey });
-          await preferences.remove(PRODUCTO_DRAFT_KEY);
-        }}
+        afterSent={() => preferences.remove(PRODUCTO_DRAFT_KEY)}
         banner={
           draft === 'none' ? null : (
             <DraftBanner
@@ -119,23 +102,6 @@ export function CreateProductoScreen() {
           )
         }
       />
-    );
-  } else if (formData.isError) {
-    body = (
-      <WizardLoadError
-        text="Error al cargar los datos"
-        onRetry={() =>
-          void c.queryClient.invalidateQueries({ queryKey: productoFormDataProvider(c).queryKey })
-        }
-      />
-    );
-  } else {
-    body = <WizardLoading />;
-  }
-
-  return (
-    <WizardPage kind="create" fallback="/productos">
-      {body}
     </WizardPage>
   );
 }

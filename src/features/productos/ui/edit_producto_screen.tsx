@@ -10,7 +10,6 @@ import {
   productoDetailProvider,
   productoFormDataProvider,
   productoRepositoryProvider,
-  productosProvider,
 } from '../providers/producto_provider';
 import type { ProductoFormValues } from './producto_form_values';
 import {
@@ -44,7 +43,8 @@ export function EditProductoScreen({ id }: { id: number }) {
   const mounted = useMounted();
   const detailOptions = productoDetailProvider(c, id);
   const detail = useQuery(detailOptions);
-  const formData = useQuery(productoFormDataProvider(c));
+  // Watched from the start, so that both load together; the wizard shows the lists.
+  useQuery(productoFormDataProvider(c));
   const form = useProductoForm('edit');
   const [step, setStep] = useState(0);
   const [stored, setStored] = useState<StoredDocuments | null>(null);
@@ -62,24 +62,12 @@ export function EditProductoScreen({ id }: { id: number }) {
     });
   }, [product, form, mounted]);
 
-  const retry = (queryKey: readonly unknown[]) =>
-    void c.queryClient.invalidateQueries({ queryKey });
-
   let body;
   if (!product) {
     body = detail.isError ? (
       <WizardLoadError
         text="No se pudo cargar el producto"
-        onRetry={() => retry(detailOptions.queryKey)}
-      />
-    ) : (
-      <WizardLoading />
-    );
-  } else if (!formData.data) {
-    body = formData.isError ? (
-      <WizardLoadError
-        text="No se pudo cargar los datos del formulario"
-        onRetry={() => retry(productoFormDataProvider(c).queryKey)}
+        onRetry={() => void c.queryClient.invalidateQueries({ queryKey: detailOptions.queryKey })}
       />
     ) : (
       <WizardLoading />
@@ -91,7 +79,7 @@ export function EditProductoScreen({ id }: { id: number }) {
       <ProductoWizard
         kind="edit"
         form={form}
-        formData={formData.data}
+        formDataError="No se pudo cargar los datos del formulario"
         step={step}
         onStepChange={setStep}
         check={editCheck}
@@ -99,7 +87,7 @@ export function EditProductoScreen({ id }: { id: number }) {
           productoRepositoryProvider(c).updateProducto(id, editProductoParams(values, files))
         }
         afterSent={async () => {
-          void c.queryClient.invalidateQueries({ queryKey: productosProvider(c).queryKey });
+          // Not awaited: the detail underneath reloads while the wizard closes.
           void c.queryClient.invalidateQueries({ queryKey: detailOptions.queryKey });
         }}
         stored={stored}

@@ -8,12 +8,18 @@ import {
 
 export type NutrientKey = string;
 
-/** The free-text and numeric entries, in the draft's order. */
-export const TEXT_KEYS = [
+/** Every entry, in the order of the stored draft. */
+export const FORM_KEYS = [
+  'makerId',
+  'supplierId',
+  'representativeId',
+  'productTypeId',
+  'presentationFormId',
   'tradeName',
   'color',
   'smell',
   'nutritionalFormula',
+  'composicionProducto',
   'composicion',
   'mnPrimNitrogen',
   'mnPrimNNitrico',
@@ -22,9 +28,13 @@ export const TEXT_KEYS = [
   'mnPrimNOrganico',
   'mnPrimP2O5',
   'mnPrimK2O',
+  'mnPrimSolubilidad',
+  'mnPrimQuelantes',
   'mnSecCaO',
   'mnSecMgO',
   'mnSecSO3',
+  'mnSecSolubilidad',
+  'mnSecQuelantes',
   'biuret',
   'mnMicroHierro',
   'mnMicroManganeso',
@@ -35,6 +45,9 @@ export const TEXT_KEYS = [
   'mnMicroCobalto',
   'mnMicroSodio',
   'mnMicroCloro',
+  'mnMicroSolubilidad',
+  'mnMicroQuelantes',
+  'mnMicroUm',
   'otrosComponentes',
   'metalPb',
   'metalCd',
@@ -58,7 +71,11 @@ export const TEXT_KEYS = [
   'bondades',
   'cultivos',
   'dosis',
+  'momentoAplicacion',
+  'frecuenciaAplicacion',
+  'formasAplicacion',
   'precioProducto',
+  'tieneEstudiosTox',
   'infoEcologica',
   'nombreCientifico',
   'criterios',
@@ -67,7 +84,7 @@ export const TEXT_KEYS = [
   'tipoFormulacion',
   'tecnicasAnaliticas',
 ] as const;
-export type TextKey = (typeof TEXT_KEYS)[number];
+export type FormKey = (typeof FORM_KEYS)[number];
 
 export const ID_KEYS = [
   'makerId',
@@ -89,6 +106,27 @@ export type OptionKey = (typeof OPTION_KEYS)[number];
 
 export const GROUPS = ['mnPrim', 'mnSec', 'mnMicro'] as const;
 export type Group = (typeof GROUPS)[number];
+
+type GroupKey = `${Group}${'Solubilidad' | 'Quelantes'}`;
+
+/** The free-text and numeric entries. */
+export type TextKey = Exclude<
+  FormKey,
+  IdKey | OptionKey | GroupKey | 'mnMicroUm' | 'tieneEstudiosTox'
+>;
+const NOT_TEXT = new Set<string>([
+  ...ID_KEYS,
+  ...OPTION_KEYS,
+  ...GROUPS.flatMap((g) => [`${g}Solubilidad`, `${g}Quelantes`]),
+  'mnMicroUm',
+  'tieneEstudiosTox',
+]);
+export const TEXT_KEYS = FORM_KEYS.filter((k): k is TextKey => !NOT_TEXT.has(k));
+
+/** The entries from `first` to `last`, in the draft's order. */
+export function keySpan<K extends FormKey>(first: K, last: K): FormKey[] {
+  return FORM_KEYS.slice(FORM_KEYS.indexOf(first), FORM_KEYS.indexOf(last) + 1);
+}
 
 export const GROUP_NAMES: Record<Group, readonly NutrientKey[]> = {
   mnPrim: PRIMARY_NUTRIENTS,

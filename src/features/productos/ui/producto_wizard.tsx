@@ -3,6 +3,7 @@
 // headings, options) and by the behaviour its screen hands in (checks, sending, what follows).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { zodResolver } from '@hookform/resolvers/zod';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Controller, useForm, useWatch, type Resolver, type UseFormReturn } from 'react-hook-form';
@@ -26,6 +27,7 @@ import { useMounted } from '@/core/ui/use_mounted';
 import {
   productoFormDataProvider,
   productoRepositoryProvider,
+  productosProvider,
   type ProductoFormData,
 } from '../providers/producto_provider';
 import { productoNoticeProvider } from '../providers/producto_notice_provider';
@@ -108,7 +110,8 @@ export function useProductoForm(kind: WizardKind): UseFormReturn<ProductoFormVal
 export interface ProductoWizardProps {
   kind: WizardKind;
   form: UseFormReturn<ProductoFormValues>;
-  formData: ProductoFormData;
+  /** Shown when the reference lists did not load. */
+  formDataError: string;
   step: number;
   /** Goes to a step; the registration also saves its draft here. */
   onStepChange: (step: number) => void;
@@ -116,13 +119,30 @@ export interface ProductoWizardProps {
   check: (step: number, values: ProductoFormValues, files: WizardFiles) => string | null;
   /** Sends the product; a failure is shown in the footer with the entries kept. */
   send: (values: ProductoFormValues, files: WizardFiles) => Promise<void>;
-  /** What follows a sent product before the screen closes (invalidations, the draft). */
+  /** What follows a sent product, besides reloading the list, before the screen closes. */
   afterSent: () => Promise<void>;
   stored?: StoredDocuments;
   banner?: ReactNode;
 }
 
+/** The wizard over the reference lists; while they reload after a quick-add, the old ones stay. */
 export function ProductoWizard(props: ProductoWizardProps) {
+  const c = useContainer();
+  const options = productoFormDataProvider(c);
+  const formData = useQuery(options);
+  if (formData.data) return <WizardFrame {...props} formData={formData.data} />;
+  if (formData.isError) {
+    return (
+      <WizardLoadError
+        text={props.formDataError}
+        onRetry={() => void c.queryClient.invalidateQueries({ queryKey: options.queryKey })}
+      />
+    );
+  }
+  return <WizardLoading />;
+}
+
+function WizardFrame(props: ProductoWizardProps & { formData: ProductoFormData }) {
   const { kind, form, formData, step, onStepChange, check } = props;
   const c = useContainer();
   const router = useRouter();
@@ -181,6 +201,7 @@ export function ProductoWizard(props: ProductoWizardProps) {
       setError(errorText(e));
       return;
     }
+    void c.queryClient.invalidateQueries({ queryKey: productosProvider(c).queryKey });
     try {
       await props.afterSent();
     } finally {

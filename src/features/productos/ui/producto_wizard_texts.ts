@@ -3,7 +3,12 @@
 import { MICRO_UNITS } from '../data/models/nutrient_groups';
 import { COMPOSITION_TYPES as COMPOSITION_CODES } from '../data/models/producto_fields';
 import type { ProductoDocumentSlot } from '../data/models/producto_fields';
-import type { NutrientKey, ProductoFormValues, TextKey } from './producto_form_values';
+import {
+  keySpan,
+  type NutrientKey,
+  type ProductoFormValues,
+  type TextKey,
+} from './producto_form_values';
 
 export type WizardKind = 'create' | 'edit';
 
@@ -228,20 +233,7 @@ export const COMPOSITION_STEPS: Record<
       ['Otros', ['otrosComponentes']],
     ],
     [
-      [
-        'Micronutrientes',
-        [
-          'mnMicroHierro',
-          'mnMicroManganeso',
-          'mnMicroZinc',
-          'mnMicroCobre',
-          'mnMicroBoro',
-          'mnMicroMolibdeno',
-          'mnMicroCobalto',
-          'mnMicroSodio',
-          'mnMicroCloro',
-        ],
-      ],
+      ['Micronutrientes', keySpan('mnMicroHierro', 'mnMicroCloro') as CompositionField[]],
       [null, ['otrosComponentes']],
     ],
   ],
@@ -391,70 +383,37 @@ export const STEP5_FIELDS: Record<Step5Key, Step5Field> = {
   tecnicasAnaliticas: text('Técnicas analíticas de caracterización', 2),
 };
 
+const span = (first: Step5Key, last: Step5Key) => keySpan(first, last) as Step5Key[];
 const CARACTERISTICAS: Section<Step5Key> = [
   'Características',
-  ['microorganismos', 'densidad', 'humedad', 'solubEnAgua', 'rangoPh', 'acidosLibres'],
+  span('microorganismos', 'acidosLibres'),
 ];
-const COMERCIAL: Section<Step5Key> = [
-  'Comercial y toxicología',
-  ['precioProducto', 'tieneEstudiosTox', 'infoEcologica'],
-];
-const BIOPREPARADOS: Section<Step5Key> = [
-  'Biopreparados (si aplica)',
-  [
-    'nombreCientifico',
-    'criterios',
-    'concentracion',
-    'tecnica',
-    'tipoFormulacion',
-    'tecnicasAnaliticas',
-  ],
-];
-const APLICACION_FIELDS: Step5Key[] = [
-  'bondades',
-  'cultivos',
-  'dosis',
-  'momentoAplicacion',
-  'frecuenciaAplicacion',
-  'formasAplicacion',
+const APLICACION = span('bondades', 'formasAplicacion');
+const CLOSING: Section<Step5Key>[] = [
+  ['Comercial y toxicología', span('precioProducto', 'infoEcologica')],
+  ['Biopreparados (si aplica)', span('nombreCientifico', 'tecnicasAnaliticas')],
 ];
 
+/** Step 5 by wizard; the registration's order is the draft's. */
 export const STEP5_SECTIONS: ByKind<readonly Section<Step5Key>[]> = [
   [
     CARACTERISTICAS,
-    [
-      'Almacenamiento y envases',
-      [
-        'precaucionesAlm',
-        'compatibilidad',
-        'relleno',
-        'envases',
-        'granulometria',
-        'condicionesAlm',
-        'periodoCaducidad',
-      ],
-    ],
-    ['Uso y aplicación', APLICACION_FIELDS],
-    COMERCIAL,
-    BIOPREPARADOS,
+    ['Almacenamiento y envases', span('precaucionesAlm', 'periodoCaducidad')],
+    ['Uso y aplicación', APLICACION],
+    ...CLOSING,
   ],
   [
     CARACTERISTICAS,
     [
       'Almacenamiento',
       [
-        'precaucionesAlm',
-        'compatibilidad',
-        'condicionesAlm',
-        'periodoCaducidad',
-        'relleno',
-        'envases',
-        'granulometria',
+        ...span('precaucionesAlm', 'compatibilidad'),
+        ...span('condicionesAlm', 'periodoCaducidad'),
+        ...span('relleno', 'granulometria'),
       ],
     ],
-    ['Aplicación', APLICACION_FIELDS],
-    COMERCIAL,
-    BIOPREPARADOS,
+    ['Aplicación', APLICACION],
+    ...CLOSING,
   ],
 ];
 
