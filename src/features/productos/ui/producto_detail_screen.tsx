@@ -213,6 +213,8 @@ function SectionBox({ section }: { section: Section }) {
       {section.rows.map((row, i) => (
         <View
           key={row.label}
+          accessible
+          accessibilityLabel={`${row.label}: ${row.value}`}
           style={[styles.row, i === section.rows.length - 1 ? styles.lastRow : null]}
         >
           <Text
