@@ -48,6 +48,7 @@ test('11 products: detail, a refused delete and a delete', async ({
     await see(page, 'Mis productos');
     await see(page, card(page, inUse.id));
     await expectListed(page, products.length);
+    await snap('list');
   });
 
   await test.step(`the detail of ${inUse.product_trade_name}`, async () => {
