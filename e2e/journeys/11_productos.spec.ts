@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { button, tab } from '../harness/app';
 import { test } from '../harness/fixtures';
-import { check, dontSee, expectPath, see, seeTextIn } from '../harness/journey';
+import { check, dontSee, expectPath, JourneyFailure, see, seeTextIn } from '../harness/journey';
 
 const card = (page: Page, id: number) =>
   page.getByTestId(`productos.list.card.${id}`).filter({ visible: true }).first();
@@ -36,10 +36,7 @@ test('11 products: detail, a refused delete and a delete', async ({
   const used = new Set((await registry.tramites()).map((t) => t.producto.id));
   const inUse = products.find((p) => used.has(p.id));
   const unused = products.find((p) => !used.has(p.id));
-  check(
-    inUse !== undefined && unused !== undefined,
-    'the seed should have used and unused products',
-  );
+  if (!inUse || !unused) throw new JourneyFailure('the seed should have used and unused products');
   const refusal = await registry.deleteRefusal(inUse.id);
 
   await test.step('the products tab lists every product', async () => {
