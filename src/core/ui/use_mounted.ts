@@ -1,7 +1,6 @@
-// The "still shown" check that every wait of a screen ends with.
 import { useEffect, useRef } from 'react';
 
-/** A ref that is true while the component is mounted. */
+/** A ref that is true while the component is mounted: every wait of a screen ends by checking it. */
 export function useMounted(): { readonly current: boolean } {
   const mounted = useRef(false);
   useEffect(() => {

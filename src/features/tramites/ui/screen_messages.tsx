@@ -1,4 +1,4 @@
-// Transient bottom messages, and the "still shown" check that every wait of a screen ends with.
+// Transient bottom messages and the "still shown" check that every wait of a screen ends with.
 import { useCallback, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
