@@ -26,7 +26,7 @@ const STEP_HEADINGS = [
   'Metales pesados',
   'Características',
   'Documentación requerida',
-];
+] as const;
 
 async function openRegistration(page: Page) {
   await (await see(page, tab(page, 'Productos'))).click();
