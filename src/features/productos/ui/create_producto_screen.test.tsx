@@ -128,6 +128,18 @@ describe('CreateProductoScreen, step 0', () => {
     fireEvent.changeText(field('mnPrimSolubilidad.Potasio'), '9-5');
     expect(field('mnPrimSolubilidad.Potasio')).toHaveProp('value', '95');
   });
+
+  it('marks chelating agents from the box and toggles them from its text', async () => {
+    const { prefs } = await open();
+    fillStep0();
+    await next();
+    fireEvent.press(field('mnPrimQuelantes.Potasio'));
+    fireEvent.press(field('mnPrimQuelantes.N-nítrico.text'));
+    fireEvent.press(field('mnPrimQuelantes.Potasio.text'));
+    await next();
+    const saved = JSON.parse(prefs.getString(PRODUCTO_DRAFT_KEY) ?? '{}');
+    expect(saved.mnPrimQuelantes).toMatchObject({ Potasio: false, 'N-nítrico': true });
+  });
 });
 
 describe('CreateProductoScreen, moving between steps', () => {
