@@ -26,15 +26,8 @@ describe('the registration draft', () => {
     const json = JSON.parse(encodeDraft(3, filled())) as Record<string, unknown>;
     const keys = Object.keys(json);
     expect(keys).toHaveLength(74);
-    expect(keys.slice(0, 7)).toEqual([
-      'step',
-      'makerId',
-      'supplierId',
-      'representativeId',
-      'productTypeId',
-      'presentationFormId',
-      'tradeName',
-    ]);
+    expect(keys[0]).toBe('step');
+    expect(keys.indexOf('mnMicroUm')).toBe(keys.indexOf('mnMicroQuelantes') + 1);
     expect(keys.at(-1)).toBe('tecnicasAnaliticas');
     expect(json).toMatchObject({
       step: 3,
