@@ -4,9 +4,9 @@
 // still arrives over the reopened socket.
 import type { Page, WebSocket } from '@playwright/test';
 
-import { openTramitesTab, signIn, tramiteCard } from '../harness/app';
+import { signIn, tramiteCard } from '../harness/app';
 import { expect, test } from '../harness/fixtures';
-import { byTestId, see } from '../harness/journey';
+import { byTestId, expectPath, see } from '../harness/journey';
 
 interface Raised {
   title: string;
@@ -16,6 +16,7 @@ interface Raised {
 declare global {
   interface Window {
     kivRaised?: Raised[];
+    kivClickLast?: () => void;
   }
 }
 
@@ -25,11 +26,15 @@ async function recordNotifications(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const Real = window.Notification;
     const raised: Raised[] = [];
+    let last: Notification | null = null;
     window.kivRaised = raised;
+    // A person's click on the last notification, as the browser delivers it to the page.
+    window.kivClickLast = () => last?.dispatchEvent(new Event('click'));
     class Recording extends Real {
       constructor(title: string, options?: NotificationOptions) {
         raised.push({ title, body: options?.body ?? '' });
         super(title, options);
+        last = this;
       }
     }
     window.Notification = Recording;
@@ -110,11 +115,19 @@ test('11 notifications: state change, notifications page, chat badge, push serve
     await expect(card).toContainText(payload.tipo_tramite);
     await expect(card).toContainText(payload.estado_nombre);
     await see(page, 'Limpiar');
-    await page.goBack();
+  });
+
+  await test.step('a click on the notification opens the procedure', async () => {
+    await page.evaluate(() => window.kivClickLast?.());
+    await expectPath(page, `/tramites/${row.id}`);
+    await see(page, `REF #${row.id}`);
   });
 
   await test.step('a chat message from the reviewer raises the badge on the card', async () => {
-    await openTramitesTab(page);
+    // A fresh load of the list: the resumed session opens the socket again.
+    const opened = socketOpened(page);
+    await page.goto('/tramites');
+    await opened;
     await see(page, tramiteCard(page, row.id));
     await sandbox.reviewer(row.id, 'chat', { message: 'Revisé la etiqueta, todo en orden.' });
     await expectRaised(page, {
@@ -139,5 +152,10 @@ test('11 notifications: state change, notifications page, chat badge, push serve
       body: 'Ya quedó aprobado el rótulo.',
     });
     await expect(byTestId(page, `tramites.list.card.${row.id}.unread`)).toHaveText('2');
+  });
+
+  await test.step('a click on the chat notification opens the chat', async () => {
+    await page.evaluate(() => window.kivClickLast?.());
+    await expectPath(page, `/tramites/${row.id}/chat`);
   });
 });
