@@ -27,7 +27,7 @@ async function openDeleteDialog(page: Page) {
   await see(page, 'Eliminar producto');
 }
 
-test('11 products: detail, a refused delete and a delete', async ({
+test('12 products: detail, a refused delete and a delete', async ({
   signedInPage: page,
   registry,
   snap,
