@@ -56,7 +56,7 @@ async function attach(page: Page, slot: string, name: string, mimeType: string, 
   await see(page, name);
 }
 
-test('12 register a product through the seven steps and find it in the list', async ({
+test('13 register a product through the seven steps and find it in the list', async ({
   signedInPage: page,
   registry,
   snap,
@@ -115,7 +115,7 @@ test('12 register a product through the seven steps and find it in the list', as
   });
 });
 
-test('12 leave the registration at step 3 and restore its draft', async ({
+test('13 leave the registration at step 3 and restore its draft', async ({
   signedInPage: page,
   registry,
   snap,
@@ -155,7 +155,7 @@ test('12 leave the registration at step 3 and restore its draft', async ({
   });
 });
 
-test('12 edit a product, change one nutrient and see it in the detail', async ({
+test('13 edit a product, change one nutrient and see it in the detail', async ({
   signedInPage: page,
   registry,
   snap,
