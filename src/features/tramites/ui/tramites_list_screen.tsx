@@ -35,7 +35,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsOfflineMode } from '@/core/cache/offline_cache_provider';
 import { errorText } from '@/core/exceptions/error_text';
-import { notificationCountProvider } from '@/core/services/notification_count_provider';
+import { useUnreadChatCounts } from '@/core/services/notification_count_provider';
 import { semantic } from '@/core/theme/app_colors';
 import { textStyle, useAppTheme, type AppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/color_utils';
@@ -72,15 +72,13 @@ const EARLIEST_DATE = new Date(2020, 0, 1);
 // Chrome draws an "auto" focus ring whatever its width, so the style is set too.
 const noWebOutline =
   Platform.OS === 'web' ? ({ outlineStyle: 'solid', outlineWidth: 0 } as const) : null;
-const NO_COUNTS: ReadonlyMap<number, number> = new Map();
-
 export function TramitesListScreen() {
   const c = useContainer();
   const router = useRouter();
   const theme = useAppTheme();
   const notifier = useTramitesNotifier();
   const list = useQuery(tramitesNotifierProvider(c));
-  const counts = useQuery(notificationCountProvider(c)).data?.unreadChatByTramite ?? NO_COUNTS;
+  const counts = useUnreadChatCounts();
   const offline = useIsOfflineMode();
 
   const [search, setSearch] = useState('');
