@@ -1,5 +1,7 @@
 import { DecodingError } from '@/core/state/query_client';
 import { NetworkException } from '@/core/exceptions/app_exception';
+import { NotificationService, type MessageStream } from '@/core/services/notification_service';
+import { NtfyMessage } from '@/core/services/ntfy_repository';
 import { createTestContainer } from '@/test/test_container';
 
 import { chatRepositoryProvider, type ChatRepository } from '../data/chat_repository';
@@ -13,11 +15,6 @@ import {
   chatWsMessagesProvider,
   disposeChatNotifiers,
 } from './chat_provider';
-import {
-  notificationBridge,
-  type PushMessage,
-  type PushMessageStream,
-} from './notification_bridge';
 
 const msg = (id: number, text = `m${id}`, isOwn = false) =>
   new Message(id, text, new Date(2025, 2, 7, 10, id), isOwn, 'M', 'Martina Gómez', false);
@@ -33,14 +30,15 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-class FakeStream implements PushMessageStream {
-  readonly listeners = new Set<(m: PushMessage) => void>();
-  listen(onMessage: (m: PushMessage) => void) {
+class FakeStream implements MessageStream {
+  readonly listeners = new Set<(m: NtfyMessage) => void>();
+  listen(onMessage: (m: NtfyMessage) => void) {
     this.listeners.add(onMessage);
     return () => this.listeners.delete(onMessage);
   }
   push(data: Record<string, unknown>) {
-    for (const l of this.listeners) l({ data });
+    const message = NtfyMessage.fromJson({ event: 'message', message: JSON.stringify(data) });
+    for (const l of this.listeners) l(message);
   }
 }
 
@@ -73,7 +71,7 @@ const tick = () => jest.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  showLocal = jest.spyOn(notificationBridge, 'showLocal').mockResolvedValue();
+  showLocal = jest.spyOn(NotificationService, 'showLocal').mockResolvedValue();
 });
 afterEach(() => {
   for (const c of containers) disposeChatNotifiers(c);

@@ -2,28 +2,21 @@
 // poll for as long as the app runs, also while its screen is closed.
 import { queryOptions } from '@tanstack/react-query';
 
+import { NotificationService } from '@/core/services/notification_service';
+import { NEW_MESSAGE } from '@/core/services/notification_store';
+import { parseTramiteId, type NtfyMessage } from '@/core/services/ntfy_repository';
 import { containerHolder } from '@/core/state/holder';
 import { useContainer, type AppContainer } from '@/core/state/container';
 
 import { chatRepositoryProvider } from '../data/chat_repository';
 import { Message, type ChatState } from '../data/models/message';
 
-import { notificationBridge, type PushMessage } from './notification_bridge';
-
 export const CHAT_POLL_INTERVAL_MS = 30_000;
-export const NEW_MESSAGE_TYPE = 'new_message';
 
 export const chatKey = (tramiteId: number) => ['chat', tramiteId] as const;
 
 /** Every push message the socket delivered; the chats pick their own. */
-export const chatWsMessagesProvider = containerHolder(() => notificationBridge.messageStream);
-
-/** A payload's procedure id: an integer as it stands, a decimal text read as one, else null. */
-export function parseTramiteId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string' && /^\s*[-+]?\d+\s*$/.test(value)) return Number(value);
-  return null;
-}
+export const chatWsMessagesProvider = containerHolder(() => NotificationService.messageStream);
 
 /** The server's list differs when its length or its last id differs; texts are not compared. */
 export function chatListChanged(confirmed: readonly Message[], server: readonly Message[]) {
@@ -60,9 +53,9 @@ export class ChatNotifier {
 
   private listen(): void {
     if (this.stopListening) return;
-    this.stopListening = chatWsMessagesProvider(this.c).listen((push: PushMessage) => {
+    this.stopListening = chatWsMessagesProvider(this.c).listen((push: NtfyMessage) => {
       const type = push.data.type;
-      if (type !== NEW_MESSAGE_TYPE || parseTramiteId(push.data.tramite_id) !== this.tramiteId) {
+      if (type !== NEW_MESSAGE || parseTramiteId(push.data.tramite_id) !== this.tramiteId) {
         return;
       }
       // The push has already raised its own notification for this message.
@@ -89,9 +82,7 @@ export class ChatNotifier {
       this.value = { channelId: server.channelId, messages: [...server.messages, ...pending] };
       const last = server.messages.at(-1);
       if (notify && last && !last.isOwn) {
-        notificationBridge
-          .showLocal(last.message, this.tramiteId, NEW_MESSAGE_TYPE)
-          .catch(() => {});
+        NotificationService.showLocal(last.message, this.tramiteId, NEW_MESSAGE).catch(() => {});
       }
     } catch {
       // The chat keeps what it shows; the next tick tries again.

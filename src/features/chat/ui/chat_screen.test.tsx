@@ -1,13 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NotFoundException, NetworkException } from '@/core/exceptions/app_exception';
+import {
+  notificationCountNotifierProvider,
+  notificationCountProvider,
+} from '@/core/services/notification_count_provider';
+import { NotificationService } from '@/core/services/notification_service';
+import { NotificationStore, StoredNotification } from '@/core/services/notification_store';
 import { renderWithProviders } from '@/test/render_with_providers';
 import { createTestContainer } from '@/test/test_container';
 
 import { chatRepositoryProvider, type ChatRepository } from '../data/chat_repository';
 import { Message, type ChatState } from '../data/models/message';
 import { disposeChatNotifiers } from '../providers/chat_provider';
-import { notificationBridge } from '../providers/notification_bridge';
 
 import { ChatScreen, chatScrollFor, formatTime, showSenderAt } from './chat_screen';
 
@@ -18,13 +23,16 @@ const msg = (
 
 let containers: ReturnType<typeof createTestContainer>[] = [];
 afterEach(() => {
-  for (const c of containers) disposeChatNotifiers(c);
+  for (const c of containers) {
+    disposeChatNotifiers(c);
+    notificationCountNotifierProvider(c).dispose();
+  }
   containers = [];
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
-function mount(initial: ChatState | Error) {
+function mount(initial: ChatState | Error, container = createTestContainer()) {
   const repo = {
     getChat: jest.fn(async () => {
       if (initial instanceof Error) throw initial;
@@ -32,9 +40,7 @@ function mount(initial: ChatState | Error) {
     }),
     sendMessage: jest.fn<Promise<Message>, [number, string]>(),
   };
-  const container = createTestContainer({
-    holders: [[chatRepositoryProvider, repo as unknown as ChatRepository]],
-  });
+  container.overrides.set(chatRepositoryProvider, repo as unknown as ChatRepository);
   containers.push(container);
   const view = renderWithProviders(<ChatScreen tramiteId={42} />, { container });
   return { repo, view };
@@ -86,14 +92,37 @@ describe('chatScrollFor', () => {
 });
 
 describe('ChatScreen', () => {
-  it('marks the chat active and visited while open, and clears it on closing', async () => {
-    const active = jest.spyOn(notificationBridge, 'setActiveChat');
-    const visited = jest.spyOn(notificationBridge, 'markChatVisited');
-    const { view } = mount({ channelId: 42, messages: [] });
+  it('is the active chat while open, and opening it clears its unread badge', async () => {
+    const active = jest.spyOn(NotificationService, 'setActiveChat');
+    const earlier = new Date(Date.now() - 60_000);
+    const c = createTestContainer();
+    NotificationStore.attach(c.platform.preferences);
+    for (const [i, tramiteId] of [42, 42, 42, 43].entries()) {
+      await NotificationStore.save(
+        new StoredNotification({
+          id: `new_message_${tramiteId}_${i}`,
+          title: 'Nuevo mensaje',
+          type: 'new_message',
+          tramiteId,
+          body: 'Hola',
+          createdAt: earlier,
+        }),
+      );
+    }
+    const counts = () => c.queryClient.getQueryData(notificationCountProvider(c).queryKey);
+    await c.queryClient.fetchQuery(notificationCountProvider(c));
+    expect(counts()?.unreadChatByTramite).toEqual(
+      new Map([
+        [42, 3],
+        [43, 1],
+      ]),
+    );
+
+    const { view } = mount({ channelId: 42, messages: [] }, c);
     await screen.findByText('Inicia la conversación');
     expect(screen.getByText('Escribe tu mensaje abajo para empezar')).toBeTruthy();
     expect(active).toHaveBeenLastCalledWith(42);
-    expect(visited).toHaveBeenCalledWith(expect.anything(), 42);
+    await waitFor(() => expect(counts()?.unreadChatByTramite).toEqual(new Map([[43, 1]])));
     view.unmount();
     expect(active).toHaveBeenLastCalledWith(null);
   });

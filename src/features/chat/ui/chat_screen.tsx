@@ -19,6 +19,8 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '@/core/exceptions/error_text';
+import { notificationCountNotifierProvider } from '@/core/services/notification_count_provider';
+import { NotificationService } from '@/core/services/notification_service';
 import { textStyle, useAppTheme } from '@/core/theme/app_theme';
 import { filledButtonProps, pageBackground } from '@/core/theme/component_styles';
 import { PageTopBar } from '@/core/ui/page_top_bar';
@@ -26,7 +28,6 @@ import { useContainer } from '@/core/state/container';
 
 import type { ChatState, Message } from '../data/models/message';
 import { chatNotifierProvider, useChatNotifier } from '../providers/chat_provider';
-import { notificationBridge } from '../providers/notification_bridge';
 
 /** The brand gradient of own bubbles and of the send button, top left to bottom right. */
 const BUBBLE_GRADIENT = ['#0040A1', '#0056D2'] as const;
@@ -86,9 +87,11 @@ export function ChatScreen({ tramiteId }: { tramiteId: number }) {
   const scroller = useChatScroll(query.data);
 
   useEffect(() => {
-    notificationBridge.setActiveChat(tramiteId);
-    void notificationBridge.markChatVisited(c, tramiteId).catch(() => {});
-    return () => notificationBridge.setActiveChat(null);
+    NotificationService.setActiveChat(tramiteId);
+    notificationCountNotifierProvider(c)
+      .markChatVisited(tramiteId)
+      .catch(() => {});
+    return () => NotificationService.setActiveChat(null);
   }, [c, tramiteId]);
 
   const send = async () => {
