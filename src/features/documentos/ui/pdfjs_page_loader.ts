@@ -1,6 +1,5 @@
 // The pdf.js page (about 2 MB) is an asset file, read only when a document is first shown.
 import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
 
 let page: Promise<string> | null = null;
 
@@ -13,12 +12,13 @@ export function asciiText(bytes: Uint8Array): string {
   return text;
 }
 
-export function loadPdfjsPage(): Promise<string> {
+/** `readBytes` is the files adapter's reader, which takes the asset's local URI. */
+export function loadPdfjsPage(readBytes: (uri: string) => Promise<Uint8Array>): Promise<string> {
   page ??= (async () => {
     const asset = Asset.fromModule(require('../../../../assets/pdfjs/pdfjs_page.html'));
     await asset.downloadAsync();
     if (!asset.localUri) throw new Error('El visor de PDF no está disponible.');
-    return asciiText(await new File(asset.localUri).bytes());
+    return asciiText(await readBytes(asset.localUri));
   })();
   // A failed read may succeed on the next document, so it is not kept.
   page.catch(() => {
