@@ -1,5 +1,6 @@
 /** @jest-environment node */
 // The chat endpoints as the app reads them, and the reviewer's side of the conversation.
+import WebSocket from 'ws';
 import { startTestSandbox, type TestSandbox } from './test_support';
 
 let sb: TestSandbox;
@@ -107,5 +108,33 @@ describe('chat endpoints', () => {
       is_own: false,
       sender_name: 'Martina Gómez',
     });
+  });
+});
+
+describe('the push server stopped alone', () => {
+  it('refuses sockets while the chat goes on, and takes them again once started', async () => {
+    const open = () =>
+      new Promise<string>((resolve) => {
+        const ws = new WebSocket(`${sb.pushUrl.replace('http', 'ws')}/user_7/ws`);
+        ws.on('message', () => {
+          ws.close();
+          resolve('open');
+        });
+        ws.on('error', () => resolve('refused'));
+      });
+    await sb.stopPush();
+    try {
+      expect(await open()).toBe('refused');
+      const res = await fetch(`${sb.adminUrl}tramites/42/chat`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ message: 'Sin push' }),
+      });
+      expect(res.status).toBe(200);
+      expect((await chat(42)).body.mensajes.at(-1)).toMatchObject({ message: 'Sin push' });
+    } finally {
+      await sb.startPush();
+    }
+    expect(await open()).toBe('open');
   });
 });
