@@ -98,6 +98,12 @@ export class NotificationService {
     NotificationService.platform = options.platform;
     NotificationService.createSocket = options.createSocket ?? defaultSocketFactory;
     NotificationStore.attach(options.platform.preferences);
+    // A session that resumed before the service was ready still gets its socket.
+    const user = NotificationService.currentUser;
+    if (user !== null && !NotificationService.socket && !NotificationService.reconnectTimer) {
+      void options.platform.preferences.setInt(NTFY_USER_ID_KEY, user).catch(() => {});
+      NotificationService._openSocket(user);
+    }
     await options.platform.notifications.initialize((payload) =>
       NotificationService._onTap(payload),
     );
