@@ -326,7 +326,9 @@ function MessageInput({
 }) {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
-  const [height, setHeight] = useState(INPUT_LINE_HEIGHT);
+  const [measured, setMeasured] = useState(INPUT_LINE_HEIGHT);
+  // A cleared field is one line again, also where clearing reports no new content size.
+  const height = text === '' ? INPUT_LINE_HEIGHT : measured;
   const hasText = text.trim() !== '';
 
   return (
@@ -353,7 +355,7 @@ function MessageInput({
           placeholderTextColor={colors.onSurfaceVariant}
           accessibilityLabel="Escribir mensaje"
           onContentSizeChange={(e) =>
-            setHeight(
+            setMeasured(
               Math.min(
                 INPUT_LINE_HEIGHT * INPUT_MAX_LINES,
                 Math.max(INPUT_LINE_HEIGHT, e.nativeEvent.contentSize.height),
@@ -395,7 +397,7 @@ function EmptyChat() {
   const { colors } = useAppTheme();
   return (
     <View style={styles.centred} testID="chat.empty">
-      <View style={[styles.emptyIcon, { backgroundColor: colors.primaryContainer }]}>
+      <View style={[styles.emptyIcon, { backgroundColor: colors.primaryFixed }]}>
         <MaterialCommunityIcons name="forum-outline" size={36} color={colors.primary} />
       </View>
       <Text variant="titleMedium" style={styles.centredText}>
