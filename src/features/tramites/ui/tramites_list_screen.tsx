@@ -427,7 +427,7 @@ const TramiteCard = memo(function TramiteCard({
           {creadoEl(row)}
         </Text>
         <View style={styles.flex} />
-        {unread > 0 ? <UnreadBadge count={unread} theme={theme} /> : null}
+        {unread > 0 ? <UnreadBadge id={row.id} count={unread} theme={theme} /> : null}
         <MaterialCommunityIcons name="chevron-right" size={20} color={colors.onSurfaceVariant} />
       </View>
     </Pressable>
@@ -453,9 +453,12 @@ function StatusBadge({ row, theme }: { row: Tramite; theme: AppTheme }) {
   );
 }
 
-function UnreadBadge({ count, theme }: { count: number; theme: AppTheme }) {
+function UnreadBadge({ id, count, theme }: { id: number; count: number; theme: AppTheme }) {
   return (
-    <View style={[styles.unread, { backgroundColor: theme.colors.primary }]}>
+    <View
+      testID={`tramites.list.card.${id}.unread`}
+      style={[styles.unread, { backgroundColor: theme.colors.primary }]}
+    >
       <Text style={[textStyle('labelSmall', 700), { color: theme.colors.onPrimary }]}>
         {count >= 100 ? '99+' : String(count)}
       </Text>
