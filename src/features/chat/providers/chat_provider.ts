@@ -47,7 +47,7 @@ export class ChatNotifier {
   async build(): Promise<ChatState> {
     this.listen();
     const state = await chatRepositoryProvider(this.c).getChat(this.tramiteId);
-    this.startPolling();
+    this._startPolling();
     return state;
   }
 
@@ -59,17 +59,17 @@ export class ChatNotifier {
         return;
       }
       // The push has already raised its own notification for this message.
-      void this.pollRefresh(false);
+      void this._pollRefresh(false);
     });
   }
 
-  private startPolling(): void {
+  private _startPolling(): void {
     if (this.timer) clearInterval(this.timer);
-    this.timer = setInterval(() => void this.pollRefresh(true), CHAT_POLL_INTERVAL_MS);
+    this.timer = setInterval(() => void this._pollRefresh(true), CHAT_POLL_INTERVAL_MS);
   }
 
   /** One at a time; a push or tick during a refresh is dropped. Failures are silent. */
-  private async pollRefresh(notify: boolean): Promise<void> {
+  private async _pollRefresh(notify: boolean): Promise<void> {
     if (this.refreshing || !this.value) return;
     this.refreshing = true;
     try {
