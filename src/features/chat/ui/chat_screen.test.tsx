@@ -183,7 +183,7 @@ describe('ChatScreen', () => {
     expect(screen.queryByTestId('chat.message.unread')).toBeNull();
   });
 
-  it('shows a load failure after the retries, without the input bar', async () => {
+  it('shows a load failure after the retries, without the input bar, and loads again on request', async () => {
     jest.useFakeTimers();
     const { repo } = mount(new NotFoundException());
     await act(() => jest.advanceTimersByTimeAsync(60_000));
@@ -191,5 +191,11 @@ describe('ChatScreen', () => {
     expect(screen.getByText(new NotFoundException().message)).toBeTruthy();
     expect(screen.queryByLabelText('Escribir mensaje')).toBeNull();
     expect(repo.getChat).toHaveBeenCalledTimes(11);
+
+    repo.getChat.mockResolvedValue({ channelId: 42, messages: [msg(1, { text: 'Hola' })] });
+    fireEvent.press(screen.getByText('Reintentar'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Hola')).toBeTruthy();
+    expect(screen.getByLabelText('Escribir mensaje')).toBeTruthy();
   });
 });
