@@ -174,25 +174,29 @@ describe('socket', () => {
     expect(platforms.preferences.getInt('ntfy_user_id')).toBe(8);
   });
 
-  it('follows the topic of a real push server', async () => {
+  it('follows the topic of a real push server, with the push token', async () => {
     const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
     await new Promise((resolve) => server.once('listening', resolve));
     const paths: string[] = [];
+    const auth: (string | undefined)[] = [];
     server.on('connection', (ws, req) => {
       paths.push(req.url ?? '');
+      auth.push(req.headers.authorization);
       ws.send(JSON.stringify({ id: 'o', event: 'open', topic: 'user_7' }));
       ws.send(JSON.stringify(frame({ type: 'new_message', tramite_id: 5, sender_name: 'Ana' })));
     });
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     platforms = createFakePlatforms();
-    await NotificationService.init(new NtfyRepository(null, base), {
+    // A deployment that protects its topics gives the app a push token; the socket carries it.
+    await NotificationService.init(new NtfyRepository('tk_secreto', base), {
       platform: platforms,
-      createSocket: (url) => new WebSocket(url) as unknown as PushSocket,
+      createSocket: (url, headers) => new WebSocket(url, { headers }) as unknown as PushSocket,
     });
     try {
       await NotificationService.connect(7);
       await waitFor(() => show().mock.calls.length > 0);
       expect(paths).toEqual(['/user_7/ws']);
+      expect(auth).toEqual(['Bearer tk_secreto']);
       expect(show().mock.calls[0][0]).toMatchObject({ title: 'Nuevo mensaje — Ana' });
     } finally {
       NotificationService.disconnect();

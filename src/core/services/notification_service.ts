@@ -1,6 +1,8 @@
 // Push messages become system notifications: a socket on the user's topic while the app runs
 // (reopened 5 s after every drop), a poll from the background task, and taps that open the
 // procedure or its chat. Process-wide: each execution context calls `init` itself.
+import { Platform } from 'react-native';
+
 import type { ForegroundService } from '@/core/platform/foreground_service/types';
 import type { Notifications } from '@/core/platform/notifications/types';
 import type { PreferencesStore } from '@/core/platform/preferences/types';
@@ -39,7 +41,8 @@ export interface PushSocket {
   close(): void;
 }
 
-export type PushSocketFactory = (url: string) => PushSocket;
+/** `headers` carries the push token when there is one (browsers cannot send headers on a socket). */
+export type PushSocketFactory = (url: string, headers: Record<string, string>) => PushSocket;
 
 export interface NotificationInitOptions {
   platform: NotificationPlatform;
@@ -60,7 +63,17 @@ export interface MessageStream {
   listen(listener: (message: NtfyMessage) => void): () => void;
 }
 
-const defaultSocketFactory: PushSocketFactory = (url) => new WebSocket(url) as PushSocket;
+type SocketConstructor = new (
+  url: string,
+  protocols?: string[] | null,
+  options?: { headers: Record<string, string> },
+) => PushSocket;
+
+// React Native's WebSocket takes headers as a third argument; a browser's has no such argument.
+const defaultSocketFactory: PushSocketFactory = (url, headers) =>
+  Platform.OS === 'web'
+    ? (new WebSocket(url) as unknown as PushSocket)
+    : new (WebSocket as unknown as SocketConstructor)(url, null, { headers });
 
 function hrefForTap(type: string | undefined, tramiteId: number): string {
   return type === NEW_MESSAGE ? `/tramites/${tramiteId}/chat` : `/tramites/${tramiteId}`;
@@ -132,7 +145,10 @@ export class NotificationService {
     if (!client) return;
     let socket: PushSocket;
     try {
-      socket = NotificationService.createSocket(`${client.wsUrl}/user_${userId}/ws`);
+      socket = NotificationService.createSocket(
+        `${client.wsUrl}/user_${userId}/ws`,
+        client._authHeader(),
+      );
     } catch {
       NotificationService._scheduleReconnect();
       return;
