@@ -29,6 +29,14 @@ export interface ProductoRow {
   presentation_form_name: string | null;
 }
 
+export interface ChatMessageJson {
+  id: number;
+  message: string;
+  is_own: boolean;
+  sender_name: string | null;
+  read: boolean;
+}
+
 export class RegistryClient {
   private token: string | null = null;
 
@@ -65,6 +73,11 @@ export class RegistryClient {
 
   detail(id: number): Promise<TramiteDetailJson> {
     return this.call('GET', `tramites/${id}/`);
+  }
+
+  async chat(id: number): Promise<ChatMessageJson[]> {
+    return (await this.call<{ mensajes: ChatMessageJson[] }>('GET', `tramites/${id}/chat/`))
+      .mensajes;
   }
 
   async documentos(id: number): Promise<Documento[]> {
