@@ -22,19 +22,19 @@ export interface Documento {
   url_descarga: string;
 }
 
-export interface ProductoRow {
-  id: number;
-  product_trade_name: string;
-  product_type_name: string | null;
-  presentation_form_name: string | null;
-}
-
 export interface ChatMessageJson {
   id: number;
   message: string;
   is_own: boolean;
   sender_name: string | null;
   read: boolean;
+}
+
+export interface ProductoRow {
+  id: number;
+  product_trade_name: string;
+  product_type_name: string | null;
+  presentation_form_name: string | null;
 }
 
 export class RegistryClient {
