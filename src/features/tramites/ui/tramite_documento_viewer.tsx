@@ -32,7 +32,7 @@ export function TramiteDocumentoViewer({
   const documentos = useQuery(tramiteDocumentosProvider(c, tramiteId));
   const doc = documentos.data?.find((d) => d.id === documentoId) ?? null;
   const notifier = documentosNotifierProvider(c);
-  const path = useStore(notifier.store, (s) => (doc ? s.files[doc.urlDescarga] : undefined));
+  const path = useStore(notifier.store, (s) => (doc ? s.files.get(doc.urlDescarga) : undefined));
   const [failure, setFailure] = useState<{ url: string; error: unknown } | null>(null);
 
   useEffect(() => {
