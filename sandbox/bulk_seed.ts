@@ -1,4 +1,5 @@
-// Large accounts for load checks: copies of a user's first procedure until the user has `total`.
+// Large accounts for load checks: copies of a user's procedures, in turn, until the user has
+// `total` (agreements, opinions and certificates are not copied).
 import { openDb } from './db';
 
 export function fillTramites(dataDir: string, username: string, total: number): number {
@@ -13,23 +14,25 @@ export function fillTramites(dataDir: string, username: string, total: number): 
           n: number;
         }
       ).n;
-    const first = db
-      .prepare('SELECT * FROM tramites WHERE user_id = ? ORDER BY id LIMIT 1')
-      .get(user.id) as Record<string, unknown> | undefined;
-    if (!first) throw new Error(`${username} no tiene trámites para copiar.`);
+    const own = db
+      .prepare('SELECT * FROM tramites WHERE user_id = ? ORDER BY id')
+      .all(user.id) as Record<string, unknown>[];
+    if (own.length === 0) throw new Error(`${username} no tiene trámites para copiar.`);
     const insert = db.prepare(
       `INSERT INTO tramites (user_id, product_id, profile_id, tipo_tramite_id, estado_id,
-         aprobado, cancelado, fecha_creado) VALUES (?, ?, ?, ?, ?, 0, 0, ?)`,
+         aprobado, cancelado, fecha_creado) VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
     );
     db.transaction(() => {
       for (let n = count(); n < total; n++) {
+        const t = own[n % own.length] as Record<string, unknown>;
         insert.run(
           user.id,
-          first.product_id,
-          first.profile_id,
-          first.tipo_tramite_id,
-          first.estado_id,
-          first.fecha_creado,
+          t.product_id,
+          t.profile_id,
+          t.tipo_tramite_id,
+          t.estado_id,
+          t.cancelado,
+          t.fecha_creado,
         );
       }
     })();
