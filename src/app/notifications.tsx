@@ -1,7 +1,7 @@
-import { PlaceholderScreen } from '@/core/ui/placeholder_screen';
+import { NotificationsScreen } from '@/features/notificaciones/ui/notifications_screen';
 import { useGuardedPageAllowed } from '@/main/route_guard';
 
 export default function NotificationsRoute() {
   if (!useGuardedPageAllowed()) return null;
-  return <PlaceholderScreen title="Notificaciones" back />;
+  return <NotificationsScreen />;
 }
