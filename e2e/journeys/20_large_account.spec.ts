@@ -7,7 +7,7 @@ import { check, see } from '../harness/journey';
 const TOTAL = 10_000;
 const BANNER = 'Sin conexión — mostrando datos guardados';
 
-test('11 large account: 10,000 procedures on the dashboard and offline', async ({
+test('20 large account: 10,000 procedures on the dashboard and offline', async ({
   page,
   sandbox,
   snap,
