@@ -18,7 +18,7 @@ import { esDelSolicitante } from '../data/tramite_rules';
 import { tramiteDocumentosProvider } from '../providers/tramites_provider';
 
 import { useOpenDocumento } from './open_documento';
-import { useMounted, useSnack } from './screen_messages';
+import { useMounted, useSnack } from '@/core/ui/screen_messages';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
