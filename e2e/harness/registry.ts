@@ -22,6 +22,11 @@ export interface Documento {
   url_descarga: string;
 }
 
+export interface Named {
+  id: number;
+  name: string;
+}
+
 export class RegistryClient {
   private token: string | null = null;
 
@@ -58,6 +63,25 @@ export class RegistryClient {
 
   detail(id: number): Promise<TramiteDetailJson> {
     return this.call('GET', `tramites/${id}/`);
+  }
+
+  /** A reference list of the company and procedure forms, in the server's order. */
+  nomenclator(name: 'countries' | 'requester-types' | 'tipos-tramite'): Promise<Named[]> {
+    return this.call('GET', `nomenclators/${name}/`);
+  }
+
+  async products(): Promise<{ id: number; product_trade_name: string }[]> {
+    const answer = await this.call<unknown>('GET', 'products/');
+    return (Array.isArray(answer) ? answer : (answer as { results: [] }).results) as {
+      id: number;
+      product_trade_name: string;
+    }[];
+  }
+
+  async companies(): Promise<{ profile_id: number; name: string }[]> {
+    return (
+      await this.call<{ empresas: { profile_id: number; name: string }[] }>('GET', 'auth/me/')
+    ).empresas;
   }
 
   async documentos(id: number): Promise<Documento[]> {
