@@ -103,6 +103,8 @@ describe('SolicitarTramiteScreen', () => {
     expect(posted).toEqual([]);
 
     await choose('empresa', 11);
+    expect(screen.getAllByText('Selecciona un producto')).toHaveLength(2);
+    expect(screen.queryByTestId('solicitar.empresa.error')).toBeNull();
     await choose('producto', 108);
     await submit();
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/tramites/50'));

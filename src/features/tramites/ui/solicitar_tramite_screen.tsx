@@ -54,7 +54,11 @@ export function SolicitarTramiteScreen() {
   };
   const enabled = companies.length > 0 && !submitting;
 
-  const choose = (key: Choice) => (value: number) => setChoices((s) => ({ ...s, [key]: value }));
+  // Validation waits for the next submit; a choice only takes away its own message.
+  const choose = (key: Choice) => (value: number) => {
+    setChoices((s) => ({ ...s, [key]: value }));
+    setErrors((e) => ({ ...e, [key]: undefined }));
+  };
 
   const submit = async () => {
     const found: Partial<Record<Choice, string>> = {};
