@@ -50,9 +50,12 @@ test('11 a user without companies registers one with a PDF and opens it from its
     await button(page, 'País', 'company.countries').click();
     await see(page, button(page, 'Confirmar'));
     await page.getByRole('checkbox', { name: country.name }).click();
+    await snap('countries');
     await button(page, 'Confirmar').click();
     await see(page, button(page, `País: ${country.name}`));
     await button(page, 'Condición', 'company.condition').click();
+    await see(page, button(page, condition.name));
+    await snap('conditions');
     await button(page, condition.name).click();
     await see(page, button(page, `Condición: ${condition.name}`));
     const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });

@@ -60,7 +60,8 @@ export function SelectField({
       >
         {icon ? <MaterialCommunityIcons name={icon} size={24} color={inputIconColor} /> : null}
         <View style={styles.texts}>
-          {label ? (
+          {/* With nothing chosen a label that is its own hint shows once, as the hint. */}
+          {label && !(value === null && label === hint) ? (
             <Text
               style={[textStyle('bodySmall'), { color: error ? colors.error : inputIconColor }]}
             >
