@@ -1,5 +1,6 @@
 // Companies and procedure requests: a user without companies registers one with a PDF, finds it on
-// the profile and in its sheet, and opens the document; the demo user requests a procedure.
+// the profile and in its sheet, opens the document and edits the company; the demo user requests
+// a procedure.
 import type { Page } from '@playwright/test';
 
 import { button, fillField, NO_COMPANY, openTramitesTab, signIn, tab } from '../harness/app';
@@ -20,7 +21,7 @@ async function completion(page: Page): Promise<number> {
   return Number(match[1]);
 }
 
-test('11 a user without companies registers one with a PDF and opens it from its sheet', async ({
+test('11 a user without companies registers one with a PDF, opens it from its sheet and edits it', async ({
   page,
   sandbox,
   snap,
@@ -86,6 +87,20 @@ test('11 a user without companies registers one with a PDF and opens it from its
     await see(page, page.getByLabel(`Visor de PDF: ${fileName}`, { exact: true }), 15_000);
     await dontSee(page, /^Error al (cargar PDF|descargar): /, 500);
     await snap('viewer');
+  });
+
+  await test.step('back from the viewer the sheet is there; "Editar empresa" edits it', async () => {
+    await button(page, 'Volver', 'page.back').click();
+    await see(page, 'DOCUMENTOS DE ACREDITACIÓN');
+    await button(page, 'Editar empresa').click();
+    await see(page, 'Editar empresa');
+    await dontSee(page, 'DOCUMENTOS DE ACREDITACIÓN', 500);
+    await fillField(page, 'Dirección', 'Ruta 11 km 4', 'company.address');
+    await button(page, 'Guardar').click();
+    await see(page, 'Empresa actualizada exitosamente', 15_000);
+    await expectPath(page, '/profile');
+    await button(page, name).click();
+    await see(page, page.getByRole('group', { name: 'Dirección: Ruta 11 km 4' }));
   });
 });
 
