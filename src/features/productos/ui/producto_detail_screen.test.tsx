@@ -31,6 +31,13 @@ const hasRow = (title: string, label: string) =>
   within(section(title)).queryByLabelText(new RegExp(`^${label.replace(/[()]/g, '\\$&')}: `)) !==
   null;
 
+/** Opens the app bar menu and picks an entry, letting the menu's animations finish. */
+async function chooseFromMenu(entry: string) {
+  fireEvent.press(await screen.findByTestId('productos.detail.menu'));
+  fireEvent.press(await screen.findByText(entry));
+  await act(() => jest.advanceTimersByTimeAsync(500));
+}
+
 describe('ProductoDetailScreen', () => {
   beforeEach(() => {
     jest.useFakeTimers();
@@ -105,8 +112,7 @@ describe('ProductoDetailScreen', () => {
     getProducto.mockResolvedValue(detail());
     fireEvent.press(screen.getByText('Reintentar'));
     expect(await screen.findByTestId('productos.detail.menu')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('productos.detail.menu'));
-    fireEvent.press(await screen.findByText('Editar'));
+    await chooseFromMenu('Editar');
     expect(mockRouter.push).toHaveBeenCalledWith('/productos/101/edit');
   });
 
@@ -121,8 +127,7 @@ describe('ProductoDetailScreen', () => {
     const c = show({ getProducto: async () => detail(), deleteProducto });
     const invalidate = jest.spyOn(c.queryClient, 'invalidateQueries');
 
-    fireEvent.press(await screen.findByTestId('productos.detail.menu'));
-    fireEvent.press(await screen.findByText('Eliminar'));
+    await chooseFromMenu('Eliminar');
     expect(await screen.findByText('Eliminar producto')).toBeTruthy();
     const confirm = () => fireEvent.press(screen.getByTestId('productos.delete.confirm'));
 

@@ -12,15 +12,15 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  TextInput as NativeTextInput,
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { Button, FAB, IconButton, Text } from 'react-native-paper';
+import { Button, FAB, Text } from 'react-native-paper';
 
 import { useIsOfflineMode } from '@/core/cache/offline_cache_provider';
 import { textStyle, useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/color_utils';
+import { ListSearchField } from '@/core/ui/list_search_field';
 import { NotificationIconButton } from '@/core/ui/notification_icon_button';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useMounted } from '@/core/ui/use_mounted';
@@ -32,10 +32,6 @@ import { filterProductos } from '../data/productos_filter';
 import { productosListKey, productosProvider } from '../providers/producto_provider';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-// Chrome draws an "auto" focus ring whatever its width, so the style is set too.
-const noWebOutline =
-  Platform.OS === 'web' ? ({ outlineStyle: 'solid', outlineWidth: 0 } as const) : null;
 
 export function ProductosListScreen() {
   const c = useContainer();
@@ -105,7 +101,13 @@ export function ProductosListScreen() {
         ListHeaderComponent={
           <View style={styles.header}>
             {offline ? <OfflineBanner /> : null}
-            <SearchField value={query} onChange={setQuery} />
+            <ListSearchField
+              value={query}
+              onChange={setQuery}
+              placeholder="Buscar productos..."
+              accessibilityLabel="Buscar productos"
+              testID="productos.search"
+            />
             <View style={styles.resultsHeader}>
               <Text variant="titleSmall">Todos los productos</Text>
               <View
@@ -164,53 +166,6 @@ function OfflineBanner() {
       <Text variant="bodySmall" style={[styles.flex, { color: colors.onSecondaryContainer }]}>
         Sin conexión — mostrando datos guardados
       </Text>
-    </View>
-  );
-}
-
-function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  const { colors } = useAppTheme();
-  const [focused, setFocused] = useState(false);
-  return (
-    <View
-      style={[
-        styles.search,
-        {
-          backgroundColor: colors.surfaceContainerLow ?? colors.surface,
-          borderColor: focused ? colors.primary : colors.outlineVariant,
-        },
-      ]}
-    >
-      <MaterialCommunityIcons name="magnify" size={22} color={colors.onSurfaceVariant} />
-      <NativeTextInput
-        testID="productos.search"
-        value={value}
-        onChangeText={onChange}
-        placeholder="Buscar productos..."
-        placeholderTextColor={colors.onSurfaceVariant}
-        accessibilityLabel="Buscar productos"
-        returnKeyType="search"
-        autoCorrect={false}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[
-          styles.searchInput,
-          textStyle('bodyLarge'),
-          { color: colors.onSurface },
-          noWebOutline,
-        ]}
-      />
-      {value !== '' ? (
-        <IconButton
-          icon="close"
-          size={20}
-          iconColor={colors.onSurfaceVariant}
-          accessibilityLabel="Borrar búsqueda"
-          testID="productos.search.clear"
-          onPress={() => onChange('')}
-          style={styles.searchButton}
-        />
-      ) : null}
     </View>
   );
 }
@@ -330,16 +285,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 12,
   },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    paddingLeft: 12,
-    minHeight: 52,
-  },
-  searchInput: { flex: 1, paddingHorizontal: 10, paddingVertical: 12, minWidth: 0 },
-  searchButton: { margin: 0 },
   resultsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   countPill: {
     borderRadius: 999,

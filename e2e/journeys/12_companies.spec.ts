@@ -21,7 +21,7 @@ async function completion(page: Page): Promise<number> {
   return Number(match[1]);
 }
 
-test('11 a user without companies registers one with a PDF, opens it from its sheet and edits it', async ({
+test('12 a user without companies registers one with a PDF, opens it from its sheet and edits it', async ({
   page,
   sandbox,
   snap,
@@ -104,7 +104,7 @@ test('11 a user without companies registers one with a PDF, opens it from its sh
   });
 });
 
-test('11 requesting a procedure lands on its detail, and back skips the form', async ({
+test('12 requesting a procedure lands on its detail, and back skips the form', async ({
   signedInPage: page,
   registry,
   snap,
@@ -112,7 +112,7 @@ test('11 requesting a procedure lands on its detail, and back skips the form', a
   const companies = await registry.companies();
   const [tipo] = await registry.nomenclator('tipos-tramite');
   const used = new Set((await registry.tramites()).map((t) => t.producto.id));
-  const product = (await registry.products()).find((p) => !used.has(p.id));
+  const product = (await registry.productos()).find((p) => !used.has(p.id));
   const company = companies[0];
   if (!company || !tipo || !product) {
     throw new Error('the seed gives demo no company, procedure type or unused product');
