@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import {
   documentosRepositoryProvider,
@@ -48,6 +48,8 @@ async function renderViewer(companyId: number, fileId: number) {
     true,
   );
   renderWithProviders(<CompanyFileViewer companyId={companyId} fileId={fileId} />, { container });
+  // Lets the download started on mount finish inside act.
+  await act(async () => {});
   return downloadPdf;
 }
 
