@@ -2,8 +2,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { ActivityIndicator as SmallSpinner, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  ActivityIndicator as SmallSpinner,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -11,8 +18,10 @@ import {
   IconButton,
   Menu,
   Portal,
+  Surface,
   Text,
 } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConflictException } from '@/core/exceptions/app_exception';
 import { errorText } from '@/core/exceptions/error_text';
@@ -37,6 +46,9 @@ import {
 
 type ProductoAction = 'edit' | 'delete';
 
+// Just under the top bar.
+const MENU_TOP = 56;
+
 interface Row {
   label: string;
   value: string | null;
@@ -55,6 +67,7 @@ export function ProductoDetailScreen({ id }: { id: number }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);
 
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
   const choose = (action: ProductoAction) => {
     setMenuOpen(false);
     if (action === 'edit') router.push(`/productos/${id}/edit`);
@@ -98,31 +111,18 @@ export function ProductoDetailScreen({ id }: { id: number }) {
         elevated={detail !== undefined && scrolled.elevated}
         actions={
           detail ? (
-            <Menu
-              visible={menuOpen}
-              onDismiss={() => setMenuOpen(false)}
-              anchor={
-                <IconAnchor onPress={() => setMenuOpen(true)} testID="productos.detail.menu" />
-              }
-              anchorPosition="bottom"
-            >
-              <Menu.Item
-                leadingIcon="pencil"
-                title="Editar"
-                testID="productos.detail.edit"
-                onPress={() => choose('edit')}
-              />
-              <Menu.Item
-                leadingIcon="delete"
-                title="Eliminar"
-                testID="productos.detail.delete"
-                onPress={() => choose('delete')}
-              />
-            </Menu>
+            <IconButton
+              {...iconButtonProps}
+              icon="dots-vertical"
+              accessibilityLabel="Más opciones"
+              testID="productos.detail.menu"
+              onPress={() => setMenuOpen(true)}
+            />
           ) : null
         }
       />
       {body}
+      {menuOpen ? <ActionsMenu onChoose={choose} onDismiss={closeMenu} /> : null}
       {confirming ? (
         <DeleteDialog
           id={id}
@@ -138,15 +138,54 @@ export function ProductoDetailScreen({ id }: { id: number }) {
   );
 }
 
-function IconAnchor({ onPress, testID }: { onPress: () => void; testID: string }) {
+// The toolkit's anchored menu measures its anchor after mounting in a portal and, when the portal
+// is late, never shows while still covering the page; this one sits at a fixed place under the bar.
+function ActionsMenu({
+  onChoose,
+  onDismiss,
+}: {
+  onChoose: (action: ProductoAction) => void;
+  onDismiss: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const { colors } = useAppTheme();
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => back.remove();
+  }, [onDismiss]);
   return (
-    <IconButton
-      {...iconButtonProps}
-      icon="dots-vertical"
-      accessibilityLabel="Más opciones"
-      testID={testID}
-      onPress={onPress}
-    />
+    <Portal>
+      <Pressable
+        accessibilityLabel="Cerrar menú"
+        onPress={onDismiss}
+        style={StyleSheet.absoluteFill}
+        testID="productos.detail.menu.backdrop"
+      />
+      <Surface
+        elevation={2}
+        accessibilityRole="menu"
+        style={[
+          styles.menu,
+          { top: insets.top + MENU_TOP, backgroundColor: colors.elevation.level2 },
+        ]}
+      >
+        <Menu.Item
+          leadingIcon="pencil"
+          title="Editar"
+          testID="productos.detail.edit"
+          onPress={() => onChoose('edit')}
+        />
+        <Menu.Item
+          leadingIcon="delete"
+          title="Eliminar"
+          testID="productos.detail.delete"
+          onPress={() => onChoose('delete')}
+        />
+      </Surface>
+    </Portal>
   );
 }
 
@@ -491,4 +530,5 @@ const styles = StyleSheet.create({
   label: { width: 130 },
   value: { flex: 1, minWidth: 0 },
   dialogContent: { gap: 12 },
+  menu: { position: 'absolute', right: 8, minWidth: 180, borderRadius: 4, paddingVertical: 8 },
 });

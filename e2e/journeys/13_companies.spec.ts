@@ -21,7 +21,7 @@ async function completion(page: Page): Promise<number> {
   return Number(match[1]);
 }
 
-test('12 a user without companies registers one with a PDF, opens it from its sheet and edits it', async ({
+test('13 a user without companies registers one with a PDF, opens it from its sheet and edits it', async ({
   page,
   sandbox,
   snap,
@@ -104,7 +104,7 @@ test('12 a user without companies registers one with a PDF, opens it from its sh
   });
 });
 
-test('12 requesting a procedure lands on its detail, and back skips the form', async ({
+test('13 requesting a procedure lands on its detail, and back skips the form', async ({
   signedInPage: page,
   registry,
   snap,

@@ -27,7 +27,7 @@ async function openDeleteDialog(page: Page) {
   await see(page, 'Eliminar producto');
 }
 
-test('11 products: detail, a refused delete and a delete', async ({
+test('12 products: detail, a refused delete and a delete', async ({
   signedInPage: page,
   registry,
   snap,
@@ -59,6 +59,11 @@ test('11 products: detail, a refused delete and a delete', async ({
   });
 
   await test.step('deleting it is refused with the registry reason', async () => {
+    await button(page, 'Más opciones', 'productos.detail.menu').click();
+    await see(page, 'Editar');
+    await snap('menu');
+    await page.getByTestId('productos.detail.menu.backdrop').click();
+    await dontSee(page, 'Editar');
     await openDeleteDialog(page);
     await button(page, 'Eliminar', 'productos.delete.confirm').click();
     await see(page, refusal);
