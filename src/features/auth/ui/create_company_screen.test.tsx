@@ -238,6 +238,19 @@ describe('CreateCompanyScreen, registering', () => {
   });
 });
 
+describe('CreateCompanyScreen, required documents', () => {
+  it('lists the required documents and closes with "Entendido"', async () => {
+    await renderForm();
+    fireEvent.press(screen.getByLabelText('Ver documentos requeridos'));
+    expect(await screen.findByText('Documentos requeridos')).toBeOnTheScreen();
+    expect(
+      screen.getByText('El tamaño de los documentos acreditativos no debe exceder de 1mb.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Entendido'));
+    await waitFor(() => expect(screen.queryByText('Documentos requeridos')).toBeNull());
+  });
+});
+
 describe('CreateCompanyScreen, editing', () => {
   it('fills the form and sends only the entity update, without condition or files', async () => {
     const { container, repository } = await renderForm(11);

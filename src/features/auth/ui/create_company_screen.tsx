@@ -326,7 +326,7 @@ function CompanyForm({
       </Button>
       {error ? <FormErrorBox text={error} testID="company.error" /> : null}
       <SaveButton busy={submitting} onPress={submit} testID="company.save" />
-      <DocumentosInfoDialog visible={infoOpen} onDismiss={() => setInfoOpen(false)} />
+      {infoOpen ? <DocumentosInfoDialog onDismiss={() => setInfoOpen(false)} /> : null}
     </ScrollView>
   );
 }
@@ -428,10 +428,11 @@ function BulletItem({ text }: { text: string }) {
   );
 }
 
-function DocumentosInfoDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
+// Mounted only while open, as the sheets are: closing never waits for an exit animation.
+function DocumentosInfoDialog({ onDismiss }: { onDismiss: () => void }) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={dialogStyle}>
+      <Dialog visible onDismiss={onDismiss} style={dialogStyle}>
         <Dialog.Title>Documentos requeridos</Dialog.Title>
         <Dialog.Content style={styles.dialogContent}>
           <Text variant="bodyMedium">
