@@ -27,6 +27,14 @@ export interface Named {
   name: string;
 }
 
+export interface ChatMessageJson {
+  id: number;
+  message: string;
+  is_own: boolean;
+  sender_name: string | null;
+  read: boolean;
+}
+
 export interface ProductoRow {
   id: number;
   product_trade_name: string;
@@ -81,6 +89,11 @@ export class RegistryClient {
     return (
       await this.call<{ empresas: { profile_id: number; name: string }[] }>('GET', 'auth/me/')
     ).empresas;
+  }
+
+  async chat(id: number): Promise<ChatMessageJson[]> {
+    return (await this.call<{ mensajes: ChatMessageJson[] }>('GET', `tramites/${id}/chat/`))
+      .mensajes;
   }
 
   async documentos(id: number): Promise<Documento[]> {
