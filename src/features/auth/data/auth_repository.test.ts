@@ -175,23 +175,18 @@ describe('registration', () => {
     ],
     ['no body', undefined, 'ValidationException', 'Error al registrarse.'],
     // Odd bodies: the fixed text, never an empty message or a TypeError's.
-    ...(
-      [
-        ['a password complaint that is an object', { password: [{ toString: 1 }] }],
-        ['a password complaint that is empty', { password: [''] }],
-        ['a field complaint that is an object', { phone: [{ msg: 'x' }] }],
-        ['a field complaint of blanks', { phone: ['  '] }],
-        ['an email list with an object', { email: [{ toString: 'x' }], phone: [] }],
-      ] as const
-    ).map(
-      ([label, detail]) =>
-        [
-          label,
-          { code: 'INVALID_DATA', detail },
-          'ValidationException',
-          'Error al registrarse.',
-        ] as const,
-    ),
+    ...[
+      ['a password complaint that is an object', { password: [{ toString: 1 }] }],
+      ['a password complaint that is empty', { password: [''] }],
+      ['a field complaint that is an object', { phone: [{ msg: 'x' }] }],
+      ['a field complaint of blanks', { phone: ['  '] }],
+      ['an email list with an object', { email: [{ toString: 'x' }], phone: [] }],
+    ].map(([label, detail]): [string, unknown, string, string] => [
+      String(label),
+      { code: 'INVALID_DATA', detail },
+      'ValidationException',
+      'Error al registrarse.',
+    ]),
     ['an empty error text', { error: '' }, 'ValidationException', 'Error al registrarse.'],
   ])('explains a 400 with %s', async (_, body, name, message) => {
     handler = () => ({ status: 400, body });
