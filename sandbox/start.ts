@@ -1,7 +1,7 @@
 // `npm start`: the sandbox and the Expo web dev server together; Ctrl-C stops both.
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
-import { readSettings } from './config';
+import { publicOrigin, readSettings } from './config';
 import { type Sandbox, startSandbox } from './server';
 
 const root = path.resolve(__dirname, '..');
@@ -38,6 +38,12 @@ async function main() {
     }
   }
 
+  // The app gets the API on the origin of the sandbox's download addresses.
+  const apiBase =
+    process.env.EXPO_PUBLIC_API_BASE_URL ||
+    sandbox?.appApiUrl ||
+    `${publicOrigin(settings, settings.apiPort)}/api/v1/`;
+  const pushBase = process.env.EXPO_PUBLIC_PUSH_BASE_URL || `http://localhost:${settings.pushPort}`;
   const env = {
     ...process.env,
     EXPO_NO_TELEMETRY: '1',
@@ -45,10 +51,8 @@ async function main() {
     CI: '1',
     // Keeps Expo from rewriting the shared tsconfig.json on every start.
     EXPO_NO_TYPESCRIPT_SETUP: '1',
-    EXPO_PUBLIC_API_BASE_URL:
-      process.env.EXPO_PUBLIC_API_BASE_URL || `http://localhost:${settings.apiPort}/api/v1/`,
-    EXPO_PUBLIC_PUSH_BASE_URL:
-      process.env.EXPO_PUBLIC_PUSH_BASE_URL || `http://localhost:${settings.pushPort}`,
+    EXPO_PUBLIC_API_BASE_URL: apiBase,
+    EXPO_PUBLIC_PUSH_BASE_URL: pushBase,
     EXPO_PUBLIC_PUSH_TOKEN: process.env.EXPO_PUBLIC_PUSH_TOKEN || settings.pushToken,
   };
   // Its own process group, so stopping reaches Metro's workers too.
@@ -62,8 +66,8 @@ async function main() {
     [
       '',
       `  KIV web:   http://localhost:${webPort}`,
-      `  API:       http://localhost:${settings.apiPort}/api/v1/`,
-      `  Push:      http://localhost:${settings.pushPort}`,
+      `  API:       ${apiBase}`,
+      `  Push:      ${pushBase}`,
       `  Usuarios:  demo / ${settings.demoPassword}  ·  sinempresa / ${settings.demoPassword}`,
       `  Revisor:   npm run sandbox -- help`,
       '  Ctrl-C detiene todo.',
