@@ -44,23 +44,28 @@ async function main() {
     sandbox?.appApiUrl ||
     `${publicOrigin(settings, settings.apiPort)}/api/v1/`;
   const pushBase = process.env.EXPO_PUBLIC_PUSH_BASE_URL || `http://localhost:${settings.pushPort}`;
-  const env = {
+  // Headless without CI mode, which would turn Metro's watcher and fast refresh off: no telemetry,
+  // no DevTools download, no calls to Expo's servers, and (output piped, not a terminal) no prompts.
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_NO_TELEMETRY: '1',
     EXPO_UNSTABLE_HEADLESS: '1',
-    CI: '1',
+    EXPO_OFFLINE: '1',
     // Keeps Expo from rewriting the shared tsconfig.json on every start.
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_PUBLIC_API_BASE_URL: apiBase,
     EXPO_PUBLIC_PUSH_BASE_URL: pushBase,
     EXPO_PUBLIC_PUSH_TOKEN: process.env.EXPO_PUBLIC_PUSH_TOKEN || settings.pushToken,
   };
+  delete env.CI;
   // Its own process group, so stopping reaches Metro's workers too.
   const expo: ChildProcess = spawn(
     path.join(root, 'node_modules', '.bin', 'expo'),
     ['start', '--web', '--port', String(webPort)],
-    { cwd: root, env, stdio: 'inherit', detached: true },
+    { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );
+  expo.stdout?.pipe(process.stdout);
+  expo.stderr?.pipe(process.stderr);
 
   console.log(
     [
