@@ -19,8 +19,19 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['sandbox/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,ts}'],
+    files: [
+      'sandbox/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'playwright.config.ts',
+      'scripts/**/*.{js,ts}',
+    ],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Playwright fixtures hand on their value with use() and take no fixtures as ({}).
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
     // Layers point one way: routes -> features -> core, with src/main composing them.

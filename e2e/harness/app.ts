@@ -1,6 +1,6 @@
 // How a person works the app's common controls, found by what they see or hear (labels),
 // falling back to the shared testIDs.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectPath, JourneyFailure, see } from './journey';
 

@@ -1,27 +1,5 @@
-// What a journey is given, and the few assertions journeys share: all phrased as what a person sees.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-
-import type { SandboxControl } from './sandbox_control';
-
-export interface JourneyContext {
-  page: Page;
-  context: BrowserContext;
-  /** Address of the exported web app, without a trailing slash. */
-  webUrl: string;
-  sandbox: SandboxControl;
-  /** Names the step under way, so a failure says where it happened. */
-  step<T>(label: string, body: () => Promise<T>): Promise<T>;
-  /** Saves a screenshot of the current screen beside the journey's final one. */
-  snap(label: string): Promise<void>;
-}
-
-export interface Journey {
-  name: string;
-  /** Starts a freshly seeded sandbox before the journey (the default). */
-  sandbox?: boolean;
-  timeoutMs?: number;
-  run(j: JourneyContext): Promise<void>;
-}
+// The few assertions journeys share, all phrased as what a person sees.
+import type { Locator, Page } from '@playwright/test';
 
 export const DEFAULT_WAIT_MS = 10_000;
 

@@ -22,6 +22,14 @@ export interface Documento {
   url_descarga: string;
 }
 
+export interface ChatMessageJson {
+  id: number;
+  message: string;
+  is_own: boolean;
+  sender_name: string | null;
+  read: boolean;
+}
+
 export class RegistryClient {
   private token: string | null = null;
 
@@ -58,6 +66,11 @@ export class RegistryClient {
 
   detail(id: number): Promise<TramiteDetailJson> {
     return this.call('GET', `tramites/${id}/`);
+  }
+
+  async chat(id: number): Promise<ChatMessageJson[]> {
+    return (await this.call<{ mensajes: ChatMessageJson[] }>('GET', `tramites/${id}/chat/`))
+      .mensajes;
   }
 
   async documentos(id: number): Promise<Documento[]> {

@@ -36,6 +36,24 @@ describe('static server for the web export', () => {
     expect(await res.text()).toBe(body);
   });
 
+  it('swaps the given strings in text files only', async () => {
+    await writeFile(path.join(dir, '_expo', 'app.js'), 'fetch("http://stand.in/api/v1/")');
+    await writeFile(path.join(dir, 'logo.png'), 'http://stand.in');
+    const swapping = await startStaticServer(dir, 0, '127.0.0.1', {
+      'http://stand.in': 'http://127.0.0.1:9',
+    });
+    try {
+      expect(await (await fetch(`${swapping.url}/_expo/app.js`)).text()).toBe(
+        'fetch("http://127.0.0.1:9/api/v1/")',
+      );
+      expect(await (await fetch(`${swapping.url}/logo.png`)).text()).toBe('http://stand.in');
+      // The plain server leaves the files as they are.
+      expect(await (await fetch(`${server.url}/_expo/app.js`)).text()).toContain('stand.in');
+    } finally {
+      await swapping.stop();
+    }
+  });
+
   it('answers 404 for a missing asset instead of the app page', async () => {
     expect((await fetch(`${server.url}/_expo/missing.js`)).status).toBe(404);
   });

@@ -1,6 +1,7 @@
 // Serves an `expo export` folder; unknown routes get index.html so deep links reach the router.
+// Text files may have strings swapped on the way out (the journeys' stand-in addresses).
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -35,13 +36,30 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return file;
 }
 
+const TEXT_TYPES = /^(text\/|application\/(javascript|json))/;
+
 export async function startStaticServer(
   dir: string,
   port: number,
   host = '127.0.0.1',
+  replacements: Record<string, string> = {},
 ): Promise<StaticServer> {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
+  const swaps = Object.entries(replacements);
+  const rewritten = new Map<string, Promise<Buffer>>();
+  const rewrite = (file: string) => {
+    let body = rewritten.get(file);
+    if (!body) {
+      body = readFile(file, 'utf8').then((text) =>
+        Buffer.from(swaps.reduce((t, [from, to]) => t.split(from).join(to), text)),
+      );
+      // A failed read is not remembered: the next request tries again.
+      body.catch(() => rewritten.delete(file));
+      rewritten.set(file, body);
+    }
+    return body;
+  };
   const server = http.createServer((req, res) => {
     void (async () => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -62,10 +80,15 @@ export async function startStaticServer(
         }
         file = index;
       }
-      res.writeHead(200, {
-        'Content-Type': mime.getType(file) ?? 'application/octet-stream',
-        'Cache-Control': 'no-store',
-      });
+      const type = mime.getType(file) ?? 'application/octet-stream';
+      const headers = { 'Content-Type': type, 'Cache-Control': 'no-store' };
+      if (swaps.length > 0 && TEXT_TYPES.test(type)) {
+        const body = await rewrite(file);
+        res.writeHead(200, { ...headers, 'Content-Length': String(body.length) });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
+      res.writeHead(200, headers);
       if (req.method === 'HEAD') {
         res.end();
         return;

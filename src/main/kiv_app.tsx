@@ -14,6 +14,7 @@ import { appFonts } from '@/core/theme/fonts';
 
 import { ContainerProvider, type AppContainer } from '@/core/state/container';
 import { main } from './main';
+import { startNotifications } from './notification_startup';
 
 // Where the platform knows no insets before the first layout (web, tests), start from none.
 const startMetrics = initialWindowMetrics ?? {
@@ -43,7 +44,11 @@ export function KivApp({
     let shown = true;
     startup.current ??= start();
     startup.current.then(
-      (built) => shown && setContainer(built),
+      (built) => {
+        if (!shown) return;
+        startNotifications(built);
+        setContainer(built);
+      },
       // Rethrown during render, so the router's error boundary shows it.
       (error: unknown) =>
         shown &&

@@ -65,7 +65,7 @@ function startNotifications(userId: number): void {
 }
 
 function stopNotifications(): void {
-  void NotificationService.disconnect().catch(() => {});
+  NotificationService.disconnect();
   void NotificationService.stopForegroundWatch().catch(() => {});
 }
 
@@ -190,6 +190,8 @@ export class AuthNotifier {
       this._notifyListeners();
       this._clearUserData();
       startNotifications(user.id);
+      // Asked after a sign-in the user made, never when a stored session resumes at start.
+      void NotificationService.requestPermission();
     } catch (error) {
       this.publish({ status: 'error', error });
     }

@@ -35,7 +35,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsOfflineMode } from '@/core/cache/offline_cache_provider';
 import { errorText } from '@/core/exceptions/error_text';
-import { notificationCountProvider } from '@/core/services/notification_count_provider';
+import { useUnreadChatCounts } from '@/core/services/notification_count_provider';
 import { semantic } from '@/core/theme/app_colors';
 import { textStyle, useAppTheme, type AppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/color_utils';
@@ -72,15 +72,13 @@ const EARLIEST_DATE = new Date(2020, 0, 1);
 // Chrome draws an "auto" focus ring whatever its width, so the style is set too.
 const noWebOutline =
   Platform.OS === 'web' ? ({ outlineStyle: 'solid', outlineWidth: 0 } as const) : null;
-const NO_COUNTS: ReadonlyMap<number, number> = new Map();
-
 export function TramitesListScreen() {
   const c = useContainer();
   const router = useRouter();
   const theme = useAppTheme();
   const notifier = useTramitesNotifier();
   const list = useQuery(tramitesNotifierProvider(c));
-  const counts = useQuery(notificationCountProvider(c)).data?.unreadChatByTramite ?? NO_COUNTS;
+  const counts = useUnreadChatCounts();
   const offline = useIsOfflineMode();
 
   const [search, setSearch] = useState('');
@@ -429,7 +427,7 @@ const TramiteCard = memo(function TramiteCard({
           {creadoEl(row)}
         </Text>
         <View style={styles.flex} />
-        {unread > 0 ? <UnreadBadge count={unread} theme={theme} /> : null}
+        {unread > 0 ? <UnreadBadge id={row.id} count={unread} theme={theme} /> : null}
         <MaterialCommunityIcons name="chevron-right" size={20} color={colors.onSurfaceVariant} />
       </View>
     </Pressable>
@@ -455,9 +453,12 @@ function StatusBadge({ row, theme }: { row: Tramite; theme: AppTheme }) {
   );
 }
 
-function UnreadBadge({ count, theme }: { count: number; theme: AppTheme }) {
+function UnreadBadge({ id, count, theme }: { id: number; count: number; theme: AppTheme }) {
   return (
-    <View style={[styles.unread, { backgroundColor: theme.colors.primary }]}>
+    <View
+      testID={`tramites.list.card.${id}.unread`}
+      style={[styles.unread, { backgroundColor: theme.colors.primary }]}
+    >
       <Text style={[textStyle('labelSmall', 700), { color: theme.colors.onPrimary }]}>
         {count >= 100 ? '99+' : String(count)}
       </Text>
