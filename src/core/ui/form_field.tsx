@@ -1,0 +1,130 @@
+// One outlined text field of the forms, with its leading icon and error line.
+import { forwardRef, useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextInput as NativeTextInput,
+  type ViewStyle,
+} from 'react-native';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme/app_theme';
+import {
+  inputFloatingLabelStyle,
+  inputIconColor,
+  inputLabelStyle,
+  inputProps,
+} from '@/core/theme/component_styles';
+
+export type FormFieldProps = Omit<
+  TextInputProps,
+  'label' | 'error' | 'left' | 'right' | 'style'
+> & {
+  /** Style of the field's box (width, flex), not of the text. */
+  style?: StyleProp<ViewStyle>;
+  label: string;
+  icon?: string;
+  error?: string | null;
+  /** A password field: hidden text with its own eye button. */
+  password?: boolean;
+  /** A unit shown after the text. */
+  suffix?: string;
+  testID: string;
+};
+
+export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function FormField(
+  {
+    label,
+    icon,
+    error,
+    password = false,
+    suffix,
+    testID,
+    style,
+    onFocus,
+    onBlur,
+    onChangeText,
+    ...rest
+  },
+  ref,
+) {
+  const { colors } = useAppTheme();
+  const [hidden, setHidden] = useState(true);
+  const [focused, setFocused] = useState(false);
+  const [typed, setTyped] = useState(rest.defaultValue ?? '');
+  // Paper draws the label in the input's font and colours it only while focused; the label
+  // keeps body medium, and floats in primary at weight 600 whenever it is up (focus or text).
+  const floating = focused || (rest.value ?? typed) !== '';
+  const labelStyle = [
+    floating ? inputFloatingLabelStyle : inputLabelStyle,
+    { lineHeight: undefined },
+    error ? { color: colors.error } : null,
+  ];
+  return (
+    <View style={[styles.field, style]}>
+      <TextInput
+        {...inputProps}
+        ref={ref}
+        label={<Text style={labelStyle}>{label}</Text>}
+        accessibilityLabel={label}
+        error={!!error}
+        testID={testID}
+        secureTextEntry={password && hidden}
+        left={
+          icon ? (
+            // Decoration only: Paper draws it as an icon button, which screen readers would
+            // announce as an unlabelled button and the keyboard would stop on.
+            <TextInput.Icon
+              icon={icon}
+              color={inputIconColor}
+              accessible={false}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+              focusable={false}
+              tabIndex={-1}
+            />
+          ) : undefined
+        }
+        right={
+          password ? (
+            <TextInput.Icon
+              icon={hidden ? 'eye-outline' : 'eye-off-outline'}
+              color={inputIconColor}
+              accessibilityLabel={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+              testID={`${testID}.toggle`}
+              onPress={() => setHidden((h) => !h)}
+              forceTextInputFocus={false}
+            />
+          ) : suffix ? (
+            <TextInput.Affix text={suffix} />
+          ) : undefined
+        }
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
+        onChangeText={(text) => {
+          setTyped(text);
+          onChangeText?.(text);
+        }}
+        {...rest}
+      />
+      {error ? (
+        <HelperText type="error" visible testID={`${testID}.error`}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { width: '100%' },
+});
