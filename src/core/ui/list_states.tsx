@@ -6,6 +6,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { textStyle, useAppTheme } from '@/core/theme/app_theme';
+import { tonalButtonProps } from '@/core/theme/component_styles';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -133,7 +134,7 @@ export function ListErrorView({
           </Text>
         </View>
       ) : null}
-      <Button mode="contained-tonal" icon="refresh" onPress={onRetry} testID={retryTestID}>
+      <Button {...tonalButtonProps} icon="refresh" onPress={onRetry} testID={retryTestID}>
         Reintentar
       </Button>
     </View>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
+import { textButtonProps, tonalButtonProps } from '@/core/theme/component_styles';
 
 export function PageLoading({ testID }: { testID: string }) {
   return (
@@ -22,7 +23,7 @@ export function PageError({
 }: {
   title?: string;
   message?: string | null;
-  retry?: { onPress: () => void; mode: 'text' | 'contained-tonal'; testID?: string };
+  retry?: { onPress: () => void; mode: 'text' | 'tonal'; testID?: string };
   testID?: string;
 }) {
   const { colors } = useAppTheme();
@@ -40,7 +41,11 @@ export function PageError({
         </Text>
       ) : null}
       {retry ? (
-        <Button mode={retry.mode} onPress={retry.onPress} testID={retry.testID}>
+        <Button
+          {...(retry.mode === 'text' ? textButtonProps : tonalButtonProps)}
+          onPress={retry.onPress}
+          testID={retry.testID}
+        >
           Reintentar
         </Button>
       ) : null}

@@ -24,6 +24,7 @@ import {
   filledButtonProps,
   iconButtonProps,
   outlinedButtonProps,
+  tonalButtonProps,
 } from '@/core/theme/component_styles';
 import { BottomSheet } from '@/core/ui/bottom_sheet';
 import { DetailHeaderCard } from '@/core/ui/detail_header_card';
@@ -34,7 +35,7 @@ import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under
 import { useContainer } from '@/core/state/container';
 import { documentosNotifierProvider } from '@/features/documentos/providers/documentos_provider';
 
-import { mimeTypeOf } from '../data/company_repository';
+import { mediaTypeOf } from '@/core/utils/media_type';
 
 import type { CompanyProfile } from '../data/models/company_profile';
 import type { ProfileFile } from '../data/models/profile_file';
@@ -405,7 +406,7 @@ function CompanyModalSheet({
     mark(file, true);
     try {
       const path = await getLocalPath(file);
-      await container.platform.share.shareFile(path, mimeTypeOf(file.filename), file.filename);
+      await container.platform.share.shareFile(path, mediaTypeOf(file.filename), file.filename);
     } catch (error) {
       if (mounted.current) snack.show(`Error al compartir: ${errorText(error)}`);
     } finally {
@@ -595,11 +596,11 @@ function EmptyCompaniesCard({ onPress }: { onPress: () => void }) {
         Asociá una empresa a tu cuenta para operar en su nombre.
       </Text>
       <Button
-        mode="contained-tonal"
+        {...tonalButtonProps}
         icon="domain-plus"
         onPress={onPress}
         testID="profile.emptyCompanies.add"
-        style={styles.tonalButton}
+        style={[tonalButtonProps.style, styles.tonalButton]}
       >
         Agregar empresa
       </Button>
@@ -682,7 +683,7 @@ const styles = StyleSheet.create({
   },
   emptyCard: { borderRadius: 12, padding: 24, alignItems: 'center', gap: 8 },
   centred: { textAlign: 'center' },
-  tonalButton: { marginTop: 8, borderRadius: 8 },
+  tonalButton: { marginTop: 8 },
   logout: { marginTop: 16, gap: 16 },
   logoutContent: { height: 52 },
   noticeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -17,7 +17,13 @@ import { ConflictException } from '@/core/exceptions/app_exception';
 import { errorText } from '@/core/exceptions/error_text';
 import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/color_utils';
-import { dialogStyle, iconButtonProps, pageBackground } from '@/core/theme/component_styles';
+import {
+  dialogStyle,
+  filledButtonProps,
+  iconButtonProps,
+  pageBackground,
+  textButtonProps,
+} from '@/core/theme/component_styles';
 import { DetailHeaderCard, DetailHeaderChip, DetailHeaderIcon } from '@/core/ui/detail_header_card';
 import { PageError, PageLoading } from '@/core/ui/page_states';
 import { PageTopBar } from '@/core/ui/page_top_bar';
@@ -461,11 +467,16 @@ function DeleteDialog({
           ) : null}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" disabled={busy} onPress={onClose} testID="productos.delete.cancel">
+          <Button
+            {...textButtonProps}
+            disabled={busy}
+            onPress={onClose}
+            testID="productos.delete.cancel"
+          >
             Cancelar
           </Button>
           <Button
-            mode="contained"
+            {...filledButtonProps}
             buttonColor={theme.colors.error}
             textColor={theme.colors.onError}
             disabled={busy}

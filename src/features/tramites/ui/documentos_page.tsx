@@ -50,7 +50,7 @@ export function DocumentosPage({ id }: { id: number }) {
         title="Error al cargar documentos"
         message={errorText(query.error)}
         retry={{
-          mode: 'contained-tonal',
+          mode: 'tonal',
           onPress: () => void c.queryClient.invalidateQueries({ queryKey: options.queryKey }),
         }}
         testID="tramites.documentos.error"

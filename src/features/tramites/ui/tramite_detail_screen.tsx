@@ -9,7 +9,12 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/exceptions/error_text';
 import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
-import { dialogStyle, pageBackground } from '@/core/theme/component_styles';
+import {
+  dialogStyle,
+  filledButtonProps,
+  pageBackground,
+  textButtonProps,
+} from '@/core/theme/component_styles';
 import { DetailHeaderCard, DetailHeaderChip, DetailHeaderIcon } from '@/core/ui/detail_header_card';
 import { PageError, PageLoading } from '@/core/ui/page_states';
 import { PageTopBar } from '@/core/ui/page_top_bar';
@@ -355,11 +360,16 @@ function CancelDialog({
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" onPress={() => onAnswer(false)}>
+          <Button
+            {...textButtonProps}
+            testID="tramites.detail.cancelar.volver"
+            onPress={() => onAnswer(false)}
+          >
             Volver
           </Button>
           <Button
-            mode="contained"
+            {...filledButtonProps}
+            testID="tramites.detail.cancelar.si"
             buttonColor={theme.colors.error}
             textColor={theme.colors.onError}
             onPress={() => onAnswer(true)}
