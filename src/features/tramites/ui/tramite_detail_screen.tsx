@@ -160,7 +160,8 @@ function TramiteDetailBody({
         ) : null}
         <View style={styles.bottom} />
       </ScrollView>
-      <CancelDialog visible={confirming} onAnswer={(yes) => void cancel(yes)} />
+      {/* Mounted only while asking: a closing toolkit dialog animates and updates itself later. */}
+      {confirming ? <CancelDialog onAnswer={(yes) => void cancel(yes)} /> : null}
       {snack.element}
     </View>
   );
@@ -342,17 +343,11 @@ function CancelarButton({ cancelling, onPress }: { cancelling: boolean; onPress:
   );
 }
 
-function CancelDialog({
-  visible,
-  onAnswer,
-}: {
-  visible: boolean;
-  onAnswer: (yes: boolean) => void;
-}) {
+function CancelDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   const theme = useAppTheme();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={dialogStyle}>
+      <Dialog visible onDismiss={() => onAnswer(false)} style={dialogStyle}>
         <Dialog.Title>¿Cancelar trámite?</Dialog.Title>
         <Dialog.Content>
           <Text style={textStyle('bodyMedium')}>
