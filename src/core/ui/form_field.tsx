@@ -116,14 +116,19 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
         }}
         {...rest}
       />
-      {error ? (
-        <HelperText type="error" visible testID={`${testID}.error`}>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldErrorText error={error} testID={testID} />
     </View>
   );
 });
+
+/** The error line under a field, `<testID>.error`; nothing without an error. */
+export function FieldErrorText({ error, testID }: { error?: string | null; testID: string }) {
+  return error ? (
+    <HelperText type="error" visible testID={`${testID}.error`}>
+      {error}
+    </HelperText>
+  ) : null;
+}
 
 const styles = StyleSheet.create({
   field: { width: '100%' },

@@ -11,12 +11,13 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Divider, HelperText, Text, TextInput } from 'react-native-paper';
+import { Divider, Text, TextInput } from 'react-native-paper';
 
 import { textStyle, useAppTheme } from '@/core/theme/app_theme';
 import { inputIconColor, inputProps } from '@/core/theme/component_styles';
 
 import { BottomSheet } from './bottom_sheet';
+import { FieldErrorText } from './form_field';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -88,11 +89,7 @@ export function SelectField({
         </View>
         <MaterialCommunityIcons name="menu-down" size={24} color={inputIconColor} />
       </Pressable>
-      {error ? (
-        <HelperText type="error" visible testID={`${testID}.error`}>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldErrorText error={error} testID={testID} />
     </View>
   );
 }
@@ -257,11 +254,7 @@ function OutlinedTrigger({
           />
         </View>
       </Pressable>
-      {error ? (
-        <HelperText type="error" visible testID={`${testID}.error`}>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldErrorText error={error} testID={testID} />
     </View>
   );
 }
