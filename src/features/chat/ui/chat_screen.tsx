@@ -5,6 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,7 +17,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '@/core/exceptions/error_text';
 import { notificationCountNotifierProvider } from '@/core/services/notification_count_provider';
@@ -71,10 +72,14 @@ export function chatScrollFor(
 
 /** The chat page: the top bar "Chat" with a back button over the conversation. */
 export function ChatPage({ tramiteId }: { tramiteId: number }) {
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
       <PageTopBar title="Chat" back fallback={`/tramites/${tramiteId}`} />
-      <ChatScreen tramiteId={tramiteId} />
+      {/* The page sits above the tab bar, which already keeps clear of the bottom system bar. */}
+      <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>
+        <ChatScreen tramiteId={tramiteId} />
+      </SafeAreaInsetsContext.Provider>
     </View>
   );
 }
@@ -327,6 +332,7 @@ function MessageInput({
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const [measured, setMeasured] = useState(INPUT_LINE_HEIGHT);
+  const [focused, setFocused] = useState(false);
   // A cleared field is one line again, also where clearing reports no new content size.
   const height = text === '' ? INPUT_LINE_HEIGHT : measured;
   const hasText = text.trim() !== '';
@@ -341,7 +347,10 @@ function MessageInput({
       <View
         style={[
           styles.inputBox,
-          { backgroundColor: colors.surfaceContainerHigh, borderColor: colors.outlineVariant },
+          {
+            backgroundColor: colors.surfaceContainerHigh,
+            borderColor: focused ? colors.primary : colors.outlineVariant,
+          },
         ]}
       >
         <TextInput
@@ -354,6 +363,8 @@ function MessageInput({
           placeholder="Escribe un mensaje..."
           placeholderTextColor={colors.onSurfaceVariant}
           accessibilityLabel="Escribir mensaje"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           onContentSizeChange={(e) =>
             setMeasured(
               Math.min(
@@ -468,7 +479,14 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     justifyContent: 'center',
   },
-  input: { ...textStyle('bodyMedium'), lineHeight: INPUT_LINE_HEIGHT, padding: 0, margin: 0 },
+  input: {
+    ...textStyle('bodyMedium'),
+    lineHeight: INPUT_LINE_HEIGHT,
+    padding: 0,
+    margin: 0,
+    // The rounded box shows the focus; the browser's own ring would sit inside it.
+    ...Platform.select({ web: { outlineStyle: 'solid' as const, outlineWidth: 0 }, default: {} }),
+  },
   send: {
     width: 48,
     height: 48,
