@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Platform,
   Pressable,
+  KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -78,7 +79,14 @@ export function ChatPage({ tramiteId }: { tramiteId: number }) {
       <PageTopBar title="Chat" back fallback={`/tramites/${tramiteId}`} />
       {/* The page sits above the tab bar, which already keeps clear of the bottom system bar. */}
       <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>
-        <ChatScreen tramiteId={tramiteId} />
+        {/* Edge to edge, Android no longer shrinks the window for the keyboard: the page lifts
+            the input bar itself. */}
+        <KeyboardAvoidingView
+          style={styles.keyboard}
+          behavior={Platform.OS === 'web' ? undefined : 'padding'}
+        >
+          <ChatScreen tramiteId={tramiteId} />
+        </KeyboardAvoidingView>
       </SafeAreaInsetsContext.Provider>
     </View>
   );
@@ -441,6 +449,7 @@ function ChatError({ error, onRetry }: { error: unknown; onRetry: () => void }) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
+  keyboard: { flex: 1 },
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   centredText: { textAlign: 'center' },
