@@ -17,7 +17,11 @@ import { useStore } from 'zustand';
 import { semantic } from '@/core/theme/app_colors';
 import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/color_utils';
-import { iconButtonProps, outlinedButtonProps } from '@/core/theme/component_styles';
+import {
+  iconButtonProps,
+  outlinedButtonProps,
+  tonalButtonProps,
+} from '@/core/theme/component_styles';
 import { DetailHeaderCard } from '@/core/ui/detail_header_card';
 import { NotificationIconButton } from '@/core/ui/notification_icon_button';
 import { PageTopBar } from '@/core/ui/page_top_bar';
@@ -364,11 +368,11 @@ function EmptyCompaniesCard({ onPress }: { onPress: () => void }) {
         Asociá una empresa a tu cuenta para operar en su nombre.
       </Text>
       <Button
-        mode="contained-tonal"
+        {...tonalButtonProps}
         icon="domain-plus"
         onPress={onPress}
         testID="profile.emptyCompanies.add"
-        style={styles.tonalButton}
+        style={[tonalButtonProps.style, styles.tonalButton]}
       >
         Agregar empresa
       </Button>
@@ -451,7 +455,7 @@ const styles = StyleSheet.create({
   },
   emptyCard: { borderRadius: 12, padding: 24, alignItems: 'center', gap: 8 },
   centred: { textAlign: 'center' },
-  tonalButton: { marginTop: 8, borderRadius: 8 },
+  tonalButton: { marginTop: 8 },
   logout: { marginTop: 16, gap: 16 },
   logoutContent: { height: 52 },
   noticeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -8,7 +8,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import type { AppSemanticColors } from '@/core/theme/app_colors';
 import { errorText } from '@/core/exceptions/error_text';
 import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
-import { pageBackground } from '@/core/theme/component_styles';
+import { pageBackground, tonalButtonProps } from '@/core/theme/component_styles';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under';
 import { useContainer } from '@/core/state/container';
@@ -56,7 +56,7 @@ export function DocumentosPage({ id }: { id: number }) {
           {errorText(query.error)}
         </Text>
         <Button
-          mode="contained-tonal"
+          {...tonalButtonProps}
           onPress={() => void c.queryClient.invalidateQueries({ queryKey: options.queryKey })}
         >
           Reintentar
