@@ -31,7 +31,7 @@ import {
   HOSTILE_RUNS,
   HOSTILE_SEED,
 } from '@/test/hostile_json';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 const listOf =
   <T>(decode: (json: unknown) => T) =>
@@ -130,8 +130,8 @@ describe('decoders of the registry', () => {
     ['the companies of a product', listOf(CompanyModel.fromJson), idNames, render],
     ['a chat', decodeChat, { channel_id: 3, mensajes: [messageJson, messageJson] }, render],
     ['a sent chat message', Message.fromJson, messageJson, render],
-  ])('%s: a value or DecodingError', (_, decode, fixture, use) => {
-    expectDecodesOrRefuses(decode, fixture, use as (value: unknown) => unknown);
+  ])('%s: a value or DecodingError', (_, decode, fixture, exercise) => {
+    expectDecodesOrRefuses(decode, fixture, exercise as (value: unknown) => unknown);
   });
 });
 
@@ -153,7 +153,8 @@ describe('decoders of the push server', () => {
 
   it('socket frames and notification taps never throw', () => {
     const router = { replace: jest.fn(), push: jest.fn() };
-    NotificationService.router = router as unknown as typeof NotificationService.router;
+    const service = NotificationService as unknown as { router: unknown };
+    service.router = router;
     try {
       fc.assert(
         fc.property(hostileJson(pushEvent), (event) => {
@@ -165,7 +166,7 @@ describe('decoders of the push server', () => {
         { seed: HOSTILE_SEED, numRuns: HOSTILE_RUNS },
       );
     } finally {
-      NotificationService.router = null;
+      service.router = null;
     }
   });
 });

@@ -1,7 +1,7 @@
 // Hostile variants of a valid JSON fixture for property tests of the decoders: keys removed,
 // nulls, wrong types, odd numbers, huge strings, deep nesting and prototype keys, one to three
 // at a time, anywhere in the tree. Runs are seeded so a failure repeats.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { DecodingError } from '@/core/state/query_client';
 
@@ -69,7 +69,7 @@ function collectPaths(value: unknown, path: Path, out: Path[]): Path[] {
   if (isOpaque(value) || path.length >= MAX_PATH) return out;
   if (Array.isArray(value)) value.forEach((v, i) => collectPaths(v, [...path, i], out));
   else if (isContainer(value)) {
-    for (const key of Object.keys(value)) collectPaths(value[key], [...path, key], out);
+    for (const [key, child] of Object.entries(value)) collectPaths(child, [...path, key], out);
   }
   return out;
 }
@@ -189,14 +189,14 @@ function refuseOnlyByDecodingError(error: unknown): void {
 
 /**
  * Checks that `decode` accepts `fixture`, and on every hostile variant returns a value (which
- * `use` may exercise) or throws DecodingError, never another error.
+ * `exercise` may try) or throws DecodingError, never another error.
  */
 export function expectDecodesOrRefuses<T>(
   decode: (json: unknown) => T,
   fixture: unknown,
-  use: (value: T) => unknown = () => undefined,
+  exercise: (value: T) => unknown = () => undefined,
 ): void {
-  use(decode(JSON.parse(JSON.stringify(fixture))));
+  exercise(decode(JSON.parse(JSON.stringify(fixture))));
   fc.assert(
     fc.property(hostileJson(fixture), (json) => {
       let value: T;
@@ -206,7 +206,7 @@ export function expectDecodesOrRefuses<T>(
         refuseOnlyByDecodingError(error);
         return;
       }
-      use(value);
+      exercise(value);
     }),
     { seed: HOSTILE_SEED, numRuns: HOSTILE_RUNS },
   );
@@ -216,9 +216,9 @@ export function expectDecodesOrRefuses<T>(
 export async function expectStoredTextDecodesOrRefuses<T>(
   decode: (text: string) => Promise<T>,
   fixture: unknown,
-  use: (value: T) => unknown = () => undefined,
+  exercise: (value: T) => unknown = () => undefined,
 ): Promise<void> {
-  use(await decode(JSON.stringify(fixture)));
+  exercise(await decode(JSON.stringify(fixture)));
   await fc.assert(
     fc.asyncProperty(hostileText(fixture), async (text) => {
       let value: T;
@@ -228,7 +228,7 @@ export async function expectStoredTextDecodesOrRefuses<T>(
         refuseOnlyByDecodingError(error);
         return;
       }
-      use(value);
+      exercise(value);
     }),
     { seed: HOSTILE_SEED, numRuns: HOSTILE_RUNS },
   );
