@@ -56,20 +56,3 @@ export function mapHttpException(error: unknown): AppException {
   // Bad certificates and anything else the client cannot classify.
   return new UnexpectedException();
 }
-
-/**
- * Runs one request of a repository and decodes its body: failures of the HTTP client become
- * AppExceptions, decoding errors and everything else pass unchanged.
- */
-export async function requestAndDecode<T>(
-  request: () => Promise<{ data: unknown }>,
-  decode: (data: unknown) => T,
-): Promise<T> {
-  let data: unknown;
-  try {
-    ({ data } = await request());
-  } catch (error) {
-    throw isHttpFailure(error) ? mapHttpException(error) : error;
-  }
-  return decode(data);
-}

@@ -2,7 +2,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { apiClientProvider } from '@/core/api/api_client';
-import { requestAndDecode } from '@/core/exceptions/http_exception_mapper';
+import { callAndDecode } from '@/core/api/repository_call';
 import { containerHolder } from '@/core/state/holder';
 import { asArray, asObject } from '@/core/utils/json_read';
 
@@ -23,12 +23,12 @@ export class ChatRepository {
 
   /** The channel id and the messages, in the server's order. */
   getChat(tramiteId: number): Promise<ChatState> {
-    return requestAndDecode(() => this.client.get(`tramites/${tramiteId}/chat/`), decodeChat);
+    return callAndDecode(() => this.client.get(`tramites/${tramiteId}/chat/`), decodeChat);
   }
 
   /** Stores the text and answers the stored message. */
   sendMessage(tramiteId: number, text: string): Promise<Message> {
-    return requestAndDecode(
+    return callAndDecode(
       () => this.client.post(`tramites/${tramiteId}/chat/mensajes/`, { message: text }),
       Message.fromJson,
     );
