@@ -16,6 +16,8 @@ import { RequesterTypeModel } from '@/features/auth/data/models/requester_type_m
 import { UserProfile } from '@/features/auth/data/models/user_profile';
 import { decodeChat } from '@/features/chat/data/chat_repository';
 import { Message } from '@/features/chat/data/models/message';
+import { ProductoDetail, ProductoListItem } from '@/features/productos/data/models/producto';
+import { productoJson } from '@/features/productos/data/models/producto_fixtures';
 import { DocumentoDisponible } from '@/features/tramites/data/models/documento_disponible';
 import { asArray } from '@/features/tramites/data/models/json_read';
 import { TipoTramite } from '@/features/tramites/data/models/tipo_tramite';
@@ -46,6 +48,15 @@ const detailJson = rowJson({
   dictamen: { id: 2, fecha_creado: '2024-04-02T10:00:00-03:00' },
   certificacion: { id: 3, number: 'C-1', expiration_date: '2030-01-01', emitido: true },
   estado_previo: { id: 5, name: 'Pago', number: 3 },
+});
+
+const productoDetailJson = productoJson({
+  metales_pesados_plomo: 5,
+  contenidos_de_acidos_libre: null,
+  macronutrientes_aporte_N_nitrico: '12',
+  pH: '6-7',
+  tiene_estudios_toxicologicos: true,
+  label_marketed: 'http://x/media/1/etiqueta.png',
 });
 
 const profileJson = {
@@ -123,6 +134,13 @@ describe('decoders of the registry', () => {
       [{ tipo: 'dictamen', id: 4, descripcion: 'Dictamen', url_descarga: 'http://h/d/4.pdf' }],
       render,
     ],
+    [
+      'the products',
+      listOf(ProductoListItem.fromJson),
+      [productoJson(), productoJson({ id: 102, maker_name: null })],
+      (items: ProductoListItem[]) => items.map((p) => ProductoListItem.fromJson(p.toJson())),
+    ],
+    ['a product detail', ProductoDetail.fromJson, productoDetailJson, render],
     ['a profile', UserProfile.fromJson, profileJson, render],
     ['the countries', listOf(CountryModel.fromJson), idNames, render],
     ['the requester types', listOf(RequesterTypeModel.fromJson), idNames, render],
@@ -204,6 +222,19 @@ describe('decoders of stored data', () => {
       },
       [rowJson(), rowJson({ id: 43, empresa: null })],
       (rows) => rows.map((t) => t.toJson()),
+    );
+  });
+
+  it('the offline copy of the products: rows or DecodingError', async () => {
+    const bulk = new FakeBulkStore();
+    const cache = new OfflineCache(new FakePreferences(), bulk);
+    await expectStoredTextDecodesOrRefuses(
+      async (text) => {
+        bulk.values.set('offline_productos', text);
+        return ((await cache.loadProductos()) ?? []).map(ProductoListItem.fromJson);
+      },
+      [productoJson(), productoJson({ id: 102, fecha_creado: null })],
+      (rows) => rows.map((p) => p.toJson()),
     );
   });
 });
