@@ -134,5 +134,7 @@ describe('the generated Android project', () => {
     const icon = read(res, 'mipmap-anydpi-v26', 'ic_launcher.xml');
     expect(icon).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
     expect(icon).toContain('<background android:drawable="@mipmap/ic_launcher_background"/>');
+    // Android 13's themed icons draw the monochrome layer.
+    expect(icon).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
   });
 });
