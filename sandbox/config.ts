@@ -12,6 +12,9 @@ export interface SandboxSettings {
   demoPassword: string;
 }
 
+/** Where the seed accounts' password comes from, for start-up banners that never print it. */
+export const SEED_LOGIN_HINT = 'de SANDBOX_DEMO_PASSWORD (por defecto demo1234)';
+
 export const DEFAULT_API_PORT = 8787;
 export const DEFAULT_PUSH_PORT = 8788;
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, 'data');

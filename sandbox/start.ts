@@ -1,7 +1,7 @@
 // `npm start`: the sandbox and the Expo web dev server together; Ctrl-C stops both.
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
-import { publicOrigin, readSettings } from './config';
+import { SEED_LOGIN_HINT, publicOrigin, readSettings } from './config';
 import { type Sandbox, startSandbox } from './server';
 
 const root = path.resolve(__dirname, '..');
@@ -73,7 +73,7 @@ async function main() {
       `  KIV web:   http://localhost:${webPort}`,
       `  API:       ${apiBase}`,
       `  Push:      ${pushBase}`,
-      `  Usuarios:  demo / ${settings.demoPassword}  ·  sinempresa / ${settings.demoPassword}`,
+      `  Usuarios:  demo · sinempresa, contraseña ${SEED_LOGIN_HINT}`,
       `  Revisor:   npm run sandbox -- help`,
       '  Ctrl-C detiene todo.',
       '',
