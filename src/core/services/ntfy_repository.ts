@@ -2,7 +2,7 @@
 // It has an axios instance of its own, so the registry's session token never reaches the push server.
 import { create as createAxios, type AxiosInstance } from 'axios';
 
-import { config } from '@/core/config';
+import { config, socketUrlOf } from '@/core/config';
 import { DecodingError } from '@/core/state/query_client';
 
 /** Connect and receive limits of the push server's client (axios has one time-out for both). */
@@ -106,7 +106,7 @@ export class NtfyRepository {
 
   /** The socket form of the base address: http → ws, https → wss. */
   get wsUrl(): string {
-    return this.baseUrl.replace(/^http/, 'ws');
+    return socketUrlOf(this.baseUrl);
   }
 
   _authHeader(): Record<string, string> {
