@@ -55,7 +55,8 @@ async function main() {
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_PUBLIC_API_BASE_URL: apiBase,
     EXPO_PUBLIC_PUSH_BASE_URL: pushBase,
-    EXPO_PUBLIC_PUSH_TOKEN: process.env.EXPO_PUBLIC_PUSH_TOKEN || settings.pushToken,
+    EXPO_PUBLIC_PUSH_TOKEN:
+      process.env.EXPO_PUBLIC_PUSH_TOKEN || settings.pushToken || settings.pushPollToken,
   };
   delete env.CI;
   // Its own process group, so stopping reaches Metro's workers too.
