@@ -22,6 +22,11 @@ export interface Documento {
   url_descarga: string;
 }
 
+export interface Named {
+  id: number;
+  name: string;
+}
+
 export interface ChatMessageJson {
   id: number;
   message: string;
@@ -75,6 +80,17 @@ export class RegistryClient {
     return this.call('GET', `tramites/${id}/`);
   }
 
+  /** A reference list of the company and procedure forms, in the server's order. */
+  nomenclator(name: 'countries' | 'requester-types' | 'tipos-tramite'): Promise<Named[]> {
+    return this.call('GET', `nomenclators/${name}/`);
+  }
+
+  async companies(): Promise<{ profile_id: number; name: string }[]> {
+    return (
+      await this.call<{ empresas: { profile_id: number; name: string }[] }>('GET', 'auth/me/')
+    ).empresas;
+  }
+
   async chat(id: number): Promise<ChatMessageJson[]> {
     return (await this.call<{ mensajes: ChatMessageJson[] }>('GET', `tramites/${id}/chat/`))
       .mensajes;
@@ -87,6 +103,24 @@ export class RegistryClient {
 
   productos(): Promise<ProductoRow[]> {
     return this.call('GET', 'products/');
+  }
+
+  /** The first entry of each reference list of a product form, under its drop-down's label. */
+  firstFormEntries(): Promise<[label: string, name: string][]> {
+    const lists = [
+      ['Fabricante *', 'companies/makers/'],
+      ['Distribuidor / Comercializador *', 'companies/suppliers/'],
+      ['Representante *', 'companies/representatives/'],
+      ['Tipo de producto *', 'nomenclators/product-types/'],
+      ['Forma de presentación *', 'nomenclators/presentation-forms/'],
+    ] as const;
+    return Promise.all(
+      lists.map(async ([label, path]): Promise<[string, string]> => {
+        const [first] = await this.call<{ name: string }[]>('GET', path);
+        if (!first) throw new Error(`the seed has nothing in ${path}`);
+        return [label, first.name];
+      }),
+    );
   }
 
   /** The registry's refusal text for deleting a product in use (the product stays). */

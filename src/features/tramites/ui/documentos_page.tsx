@@ -17,8 +17,9 @@ import type { DocumentoDisponible } from '../data/models/documento_disponible';
 import { esDelSolicitante } from '../data/tramite_rules';
 import { tramiteDocumentosProvider } from '../providers/tramites_provider';
 
+import { useMounted, useSnack } from '@/core/ui/screen_messages';
+
 import { documentoKey, useOpenDocumento } from './open_documento';
-import { useMounted, useSnack } from './screen_messages';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

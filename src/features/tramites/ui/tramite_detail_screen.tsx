@@ -39,7 +39,7 @@ import {
 
 import { PhaseTimeline } from './phase_timeline';
 import { useOpenDocumento } from './open_documento';
-import { useMounted, useSnack } from './screen_messages';
+import { useMounted, useSnack } from '@/core/ui/screen_messages';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
