@@ -1,5 +1,6 @@
 // The one HTTP client of the registry: bearer header from secure storage, and one refresh and
-// repeat when the server answers 401. Both steps run through a queue, one request at a time.
+// repeat when the server answers 401; a burst of 401s shares one refresh. Both steps run through
+// a queue, one request at a time.
 import { Mutex } from 'async-mutex';
 import {
   create as createAxios,
