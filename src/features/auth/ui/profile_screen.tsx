@@ -25,6 +25,7 @@ import {
   tonalButtonProps,
   iconButtonProps,
   outlinedButtonProps,
+  tonalButtonProps,
 } from '@/core/theme/component_styles';
 import { BottomSheet } from '@/core/ui/bottom_sheet';
 import { DetailHeaderCard } from '@/core/ui/detail_header_card';
