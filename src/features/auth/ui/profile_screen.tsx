@@ -22,7 +22,6 @@ import { errorText } from '@/core/exceptions/error_text';
 import {
   chipProps,
   filledButtonProps,
-  tonalButtonProps,
   iconButtonProps,
   outlinedButtonProps,
   tonalButtonProps,
