@@ -18,6 +18,8 @@ import { decodeChat } from '@/features/chat/data/chat_repository';
 import { Message } from '@/features/chat/data/models/message';
 import { ProductoDetail, ProductoListItem } from '@/features/productos/data/models/producto';
 import { productoJson } from '@/features/productos/data/models/producto_fixtures';
+import { decodeDraft, encodeDraft } from '@/features/productos/ui/producto_draft';
+import { emptyFormValues } from '@/features/productos/ui/producto_form_values';
 import { DocumentoDisponible } from '@/features/tramites/data/models/documento_disponible';
 import { asArray } from '@/features/tramites/data/models/json_read';
 import { TipoTramite } from '@/features/tramites/data/models/tipo_tramite';
@@ -209,6 +211,18 @@ describe('decoders of stored data', () => {
         return NotificationStore.unreadChatCountsPerTramite();
       },
       { 5: '2025-03-07T09:05:00.123' },
+    );
+  });
+
+  it('the product draft: a step and a full form, or DecodingError', async () => {
+    const values = { ...emptyFormValues(true), tradeName: 'NitroMax', makerId: 201 };
+    await expectStoredTextDecodesOrRefuses(
+      async (text) => decodeDraft(text),
+      JSON.parse(encodeDraft(3, values)),
+      ({ step, values: restored }) => {
+        expect(Number.isSafeInteger(step)).toBe(true);
+        encodeDraft(step, restored);
+      },
     );
   });
 
