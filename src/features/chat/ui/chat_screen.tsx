@@ -480,7 +480,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   messageText: { ...textStyle('bodyMedium') },
-  failedRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
+  failedRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginTop: 6 },
   failedText: { ...textStyle('labelSmall', 600) },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginHorizontal: 4 },
   time: { ...textStyle('labelSmall') },
