@@ -137,4 +137,20 @@ describe('the generated Android project', () => {
     // Android 13's themed icons draw the monochrome layer.
     expect(icon).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
   });
+
+  it('opens on a splash screen in the page colour with the drawn logo', () => {
+    expect(read(res, 'values', 'colors.xml')).toContain(
+      '<color name="splashscreen_background">#FAF8FF</color>',
+    );
+    const styles = read(res, 'values', 'styles.xml');
+    expect(styles).toContain(
+      '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+    );
+    expect(styles).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    );
+    expect(
+      fs.existsSync(path.join(work, 'android', res, 'drawable-xxhdpi', 'splashscreen_logo.png')),
+    ).toBe(true);
+  });
 });
