@@ -117,7 +117,11 @@ export function ChatScreen({ tramiteId }: { tramiteId: number }) {
   if (query.data) {
     return (
       <View style={styles.fill} testID="chat.screen">
-        <ChatMessages state={query.data} scroller={scroller} />
+        <ChatMessages
+          state={query.data}
+          scroller={scroller}
+          onResend={(id) => void notifier.resendMessage(id)}
+        />
         <MessageInput text={text} onChangeText={setText} onSend={() => void send()} />
       </View>
     );
@@ -223,7 +227,15 @@ function useChatScroll(state: ChatState | undefined): ChatScroller {
   return scroller;
 }
 
-function ChatMessages({ state, scroller }: { state: ChatState; scroller: ChatScroller }) {
+function ChatMessages({
+  state,
+  scroller,
+  onResend,
+}: {
+  state: ChatState;
+  scroller: ChatScroller;
+  onResend: (id: number) => void;
+}) {
   const { colors } = useAppTheme();
   const view = useRef<ScrollView>(null);
   useEffect(() => {
@@ -250,13 +262,26 @@ function ChatMessages({ state, scroller }: { state: ChatState; scroller: ChatScr
       testID="chat.list"
     >
       {state.messages.map((m, i) => (
-        <MessageBubble key={m.id} message={m} showSender={showSenderAt(state.messages, i)} />
+        <MessageBubble
+          key={m.id}
+          message={m}
+          showSender={showSenderAt(state.messages, i)}
+          onResend={onResend}
+        />
       ))}
     </ScrollView>
   );
 }
 
-function MessageBubble({ message, showSender }: { message: Message; showSender: boolean }) {
+function MessageBubble({
+  message,
+  showSender,
+  onResend,
+}: {
+  message: Message;
+  showSender: boolean;
+  onResend: (id: number) => void;
+}) {
   const { colors } = useAppTheme();
   const { width } = useWindowDimensions();
   const own = message.isOwn;
@@ -271,15 +296,21 @@ function MessageBubble({ message, showSender }: { message: Message; showSender: 
         <View style={styles.failedRow}>
           <MaterialCommunityIcons name="alert-circle-outline" size={14} color={colors.error} />
           <Text style={[styles.failedText, { color: colors.error }]}>Error al enviar</Text>
+          <Text style={[styles.failedText, { color: colors.error }]}>· Tocá para reintentar</Text>
         </View>
       ) : null}
     </>
   );
 
   return (
-    <View
+    // A failed message keeps its text and sends it again when pressed.
+    <Pressable
       style={[styles.bubbleRow, own ? styles.ownRow : styles.receivedRow]}
       accessible
+      disabled={!failed}
+      onPress={() => onResend(message.id)}
+      accessibilityRole={failed ? 'button' : undefined}
+      accessibilityHint={failed ? 'Vuelve a enviar el mensaje' : undefined}
       accessibilityLabel={own ? 'Tu mensaje' : 'Mensaje recibido'}
       accessibilityValue={{
         text: failed ? `${message.message}. Error al enviar.` : message.message,
@@ -324,7 +355,7 @@ function MessageBubble({ message, showSender }: { message: Message; showSender: 
           />
         ) : null}
       </View>
-    </View>
+    </Pressable>
   );
 }
 
@@ -469,7 +500,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   messageText: { ...textStyle('bodyMedium') },
-  failedRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
+  failedRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginTop: 6 },
   failedText: { ...textStyle('labelSmall', 600) },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginHorizontal: 4 },
   time: { ...textStyle('labelSmall') },
