@@ -15,6 +15,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
+import { useStore } from 'zustand';
 
 import { useIsOfflineMode } from '@/core/cache/offline_cache_provider';
 import { textStyle, useAppTheme } from '@/core/theme/app_theme';
@@ -35,6 +36,7 @@ import { useContainer } from '@/core/state/container';
 
 import type { ProductoListItem } from '../data/models/producto';
 import { filterProductos } from '../data/productos_filter';
+import { productoNoticeProvider } from '../providers/producto_notice_provider';
 import { productosListKey, productosProvider } from '../providers/producto_provider';
 
 export function ProductosListScreen() {
@@ -46,6 +48,8 @@ export function ProductosListScreen() {
   const [query, setQuery] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
+  // The wizards' message shows at the bottom for a while; the button moves up out of its way.
+  const notice = useStore(productoNoticeProvider(c), (n) => n.message !== null);
 
   const shown = useMemo(() => filterProductos(list.data ?? [], query), [list.data, query]);
 
@@ -147,7 +151,7 @@ export function ProductosListScreen() {
         icon="plus"
         label="Nuevo producto"
         testID="productos.new"
-        style={styles.fab}
+        style={[styles.fab, notice ? styles.fabOverNotice : null]}
         color={theme.colors.onPrimaryContainer}
         onPress={() => router.push('/productos/create')}
       />
@@ -253,4 +257,5 @@ const styles = StyleSheet.create({
   tile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, minWidth: 0, gap: 2 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
+  fabOverNotice: { bottom: 80 },
 });
