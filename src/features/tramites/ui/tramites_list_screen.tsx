@@ -29,7 +29,7 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { Button, Chip, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -548,13 +548,20 @@ function FilterModal({
   const [today] = useState(() => new Date());
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="Filtrar trámites"
+    >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.sheetBackdrop}
       >
         <Pressable
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel="Cerrar filtros"
           onPress={onClose}
           testID="tramites.filter.backdrop"
@@ -586,15 +593,13 @@ function FilterModal({
             {ESTADO_FILTROS.map((f) => {
               const selected = estado === f.value;
               return (
-                <Chip
+                <EstadoChip
                   key={f.value}
-                  {...chipProps(selected)}
+                  label={f.label}
+                  selected={selected}
                   testID={`tramites.filter.estado.${f.value}`}
-                  aria-selected={selected}
                   onPress={() => setEstado(selected ? null : f.value)}
-                >
-                  {f.label}
-                </Chip>
+                />
               );
             })}
           </View>
@@ -658,6 +663,42 @@ function FilterModal({
         }}
       />
     </Modal>
+  );
+}
+
+// A filter chip that screen readers hear as a check box, checked while its state is chosen.
+function EstadoChip({
+  label,
+  selected,
+  testID,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  testID: string;
+  onPress: () => void;
+}) {
+  const look = chipProps(selected);
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={selected}
+      aria-label={label}
+      testID={testID}
+      onPress={onPress}
+      style={[look.style, styles.estadoChip]}
+    >
+      {selected ? (
+        <MaterialCommunityIcons
+          name="check"
+          size={18}
+          color={look.selectedColor}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      ) : null}
+      <Text style={look.textStyle}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -745,6 +786,14 @@ const styles = StyleSheet.create({
   sheetTitleRow: { flexDirection: 'row', alignItems: 'center' },
   sheetLabel: { marginTop: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  estadoChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 32,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
   rangeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   apply: { marginTop: 16 },
 });
