@@ -19,7 +19,13 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['sandbox/**/*.ts', 'e2e/**/*.ts', 'playwright.config.ts', 'scripts/**/*.{js,ts}'],
+    files: [
+      'sandbox/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'playwright.config.ts',
+      'scripts/**/*.{js,ts}',
+    ],
     rules: { 'no-console': 'off' },
   },
   {

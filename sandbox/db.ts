@@ -52,6 +52,8 @@ CREATE TABLE IF NOT EXISTS push_messages (
   seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, topic TEXT NOT NULL,
   time INTEGER NOT NULL, expires INTEGER NOT NULL, json TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS push_messages_topic ON push_messages (topic, seq);
+CREATE INDEX IF NOT EXISTS tramites_user ON tramites (user_id, fecha_creado, id);
+CREATE INDEX IF NOT EXISTS products_user ON products (user_id, id);
 `;
 
 export function filesDir(dataDir: string): string {

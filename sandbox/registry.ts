@@ -151,6 +151,19 @@ const optText = (v: unknown): string | null => {
 };
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** The columns the procedure list joins onto each procedure row. */
+interface TramiteListColumns {
+  p_name: unknown;
+  p_type: unknown;
+  e_id: number | null;
+  e_name: string | null;
+  e_email: string | null;
+  e_phone: string | null;
+  a_status: string | null;
+  c_emitido: number | null;
+  c_number: string | null;
+}
+
 export class Registry {
   constructor(readonly deps: RegistryDeps) {}
 
@@ -720,11 +733,43 @@ export class Registry {
     };
   }
 
+  // One query for the whole list: large seeded accounts must measure the app, not the sandbox.
   listTramites(userId: number) {
     const rows = this.db
-      .prepare('SELECT * FROM tramites WHERE user_id = ? ORDER BY fecha_creado DESC, id DESC')
-      .all(userId) as TramiteRow[];
-    const results = rows.map((t) => this.tramiteJson(t));
+      .prepare(
+        `SELECT t.*, json_extract(p.attrs, '$.product_trade_name') AS p_name,
+                json_extract(p.attrs, '$.product_type') AS p_type,
+                e.id AS e_id, e.name AS e_name, e.email AS e_email, e.phone AS e_phone,
+                a.status AS a_status, c.emitido AS c_emitido, c.number AS c_number
+           FROM tramites t
+           JOIN products p ON p.id = t.product_id
+           LEFT JOIN profiles pr ON pr.id = t.profile_id
+           LEFT JOIN entities e ON e.id = pr.entity_id
+           LEFT JOIN agreements a ON a.tramite_id = t.id
+           LEFT JOIN certificaciones c ON c.tramite_id = t.id
+          WHERE t.user_id = ?
+          ORDER BY t.fecha_creado DESC, t.id DESC`,
+      )
+      .all(userId) as (TramiteRow & TramiteListColumns)[];
+    const results = rows.map((t) => ({
+      id: t.id,
+      tipo_tramite_nombre: findNamed(TIPOS_TRAMITE, t.tipo_tramite_id)?.name ?? null,
+      producto: {
+        id: t.product_id,
+        product_trade_name: String(t.p_name),
+        product_type_name: findNamed(PRODUCT_TYPES, t.p_type)?.name ?? null,
+      },
+      estado: estadoById(t.estado_id),
+      fecha_creado: t.fecha_creado,
+      aprobado: t.aprobado === 1,
+      cancelado: t.cancelado === 1,
+      empresa:
+        t.e_id === null
+          ? null
+          : { id: t.e_id, name: t.e_name!, email: t.e_email, phone: t.e_phone },
+      agreement_status_name: t.a_status,
+      certificacion_number: t.c_emitido ? t.c_number : null,
+    }));
     return { count: results.length, next: null, previous: null, results };
   }
 

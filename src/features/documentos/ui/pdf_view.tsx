@@ -29,15 +29,17 @@ export function PdfView({ path, onError, accessibilityLabel }: PdfViewProps) {
   const fail = (error: unknown) => onError(pdfRenderError(error));
   const reportError = useEffectEvent(fail);
 
+  const files = c.platform.files;
+
   useEffect(() => {
     let closed = false;
-    loadPdfjsPage()
+    loadPdfjsPage((uri) => files.readBytes(uri))
       .then((html) => !closed && setPage(html))
       .catch((error: unknown) => !closed && reportError(error));
     return () => {
       closed = true;
     };
-  }, []);
+  }, [files]);
 
   const onMessage = async (event: WebViewMessageEvent) => {
     let message: { type?: string; message?: string };
