@@ -2,12 +2,13 @@
 import { forwardRef, useState } from 'react';
 import {
   StyleSheet,
+  useWindowDimensions,
   View,
   type StyleProp,
   type TextInput as NativeTextInput,
   type ViewStyle,
 } from 'react-native';
-import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import { HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { inputIconColor, inputProps } from '@/core/theme/component_styles';
 
@@ -30,12 +31,21 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
   ref,
 ) {
   const [hidden, setHidden] = useState(true);
+  const { width, fontScale } = useWindowDimensions();
+  // On a narrow window or with large text the floating label would be cut ("Contr…"): it then
+  // sits above the field and wraps. The field keeps the label as its name for screen readers.
+  const labelAbove = width / fontScale < NARROW_WIDTH;
   return (
     <View style={[styles.field, style]}>
+      {labelAbove ? (
+        <Text variant="bodyMedium" style={styles.labelAbove} aria-hidden>
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         {...inputProps}
         ref={ref}
-        label={label}
+        label={labelAbove ? undefined : label}
         accessibilityLabel={label}
         error={!!error}
         testID={testID}
@@ -79,6 +89,10 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
   );
 });
 
+// Below this many text-sized units of width the longest labels no longer fit beside the icons.
+const NARROW_WIDTH = 360;
+
 const styles = StyleSheet.create({
   field: { width: '100%' },
+  labelAbove: { marginBottom: 4, marginLeft: 4 },
 });

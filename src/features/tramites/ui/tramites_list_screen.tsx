@@ -448,9 +448,8 @@ function StatusBadge({ row, theme }: { row: Tramite; theme: AppTheme }) {
       testID={`tramites.list.card.${row.id}.status`}
       style={[styles.badge, { backgroundColor: bg }]}
     >
-      <Text numberOfLines={1} style={[textStyle('labelSmall', 700), { color: fg }]}>
-        {row.estado.name}
-      </Text>
+      {/* Wraps inside its pill rather than cut the state's name with large text. */}
+      <Text style={[textStyle('labelSmall', 700), { color: fg }]}>{row.estado.name}</Text>
     </View>
   );
 }
