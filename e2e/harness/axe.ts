@@ -26,6 +26,34 @@ export const PRESCRIBED_LABELS: RegExp[] = [
   /^Documento .*, tipo .*\. (Descargando|Toca para abrir)$/,
 ];
 
+/**
+ * Findings only a library can mend, each waived for its rule on the elements matching its
+ * selector alone.
+ */
+export const LIBRARY_WAIVERS: { rule: string; selector: string; why: string }[] = [
+  {
+    // react-native-web keeps aria-modal on a modal covered by another (the filter sheet under the
+    // date picker) after it drops its dialog role.
+    rule: 'aria-allowed-attr',
+    selector: 'div[aria-modal="true"]:not([role])',
+    why: 'react-native-web: a covered modal keeps aria-modal without its dialog role',
+  },
+  {
+    // react-native-paper-dates passes nothing to its modal, so the picker's dialog has no name.
+    rule: 'aria-dialog-name',
+    selector: 'div[role="dialog"]:has([data-testid="react-native-paper-dates-close"])',
+    why: 'react-native-paper-dates: the picker dialog takes no name',
+  },
+  {
+    // The picker's typed-date fields carry their label as drawn text only (Paper's floating
+    // label), and the picker hands them no accessible name.
+    rule: 'label',
+    selector:
+      'div[role="dialog"]:has([data-testid="react-native-paper-dates-close"]) input[data-testid="text-input-outlined"]',
+    why: 'react-native-paper-dates: its date fields get no accessible name',
+  },
+];
+
 export interface Finding {
   screen: string;
   rule: string;
@@ -131,12 +159,22 @@ export class AxeWatch {
       .analyze();
     const prescribed = new Set<Node>();
     for (const v of results.violations) {
-      if (v.id !== 'label-content-name-mismatch') continue;
+      const waivers = LIBRARY_WAIVERS.filter((w) => w.rule === v.id).map((w) => w.selector);
+      if (v.id !== 'label-content-name-mismatch' && waivers.length === 0) continue;
       for (const node of v.nodes) {
-        // axe shortens attributes in its excerpt, so the label is read from the page itself.
         const selector = node.target.length === 1 ? node.target[0] : undefined;
         if (typeof selector !== 'string') continue;
-        const label = await this.page.locator(selector).first().getAttribute('aria-label');
+        const element = this.page.locator(selector).first();
+        if (waivers.length > 0) {
+          const waived = await element.evaluate(
+            (el, sels) => sels.some((s) => el.matches(s)),
+            waivers,
+          );
+          if (waived) prescribed.add(node);
+          continue;
+        }
+        // axe shortens attributes in its excerpt, so the label is read from the page itself.
+        const label = await element.getAttribute('aria-label');
         if (label !== null && PRESCRIBED_LABELS.some((p) => p.test(label))) prescribed.add(node);
       }
     }

@@ -29,7 +29,7 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { Button, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, FAB, IconButton, Text, ThemeProvider, Tooltip } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -538,7 +538,12 @@ function FilterModal({
   onApply: (estado: EstadoFiltro | null, range: DateRange | null) => void;
   onClose: () => void;
 }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const pickerTheme = useMemo(
+    () => ({ ...theme, colors: { ...colors, onSurfaceVariant: colors.onSurface } }),
+    [theme, colors],
+  );
   const insets = useSafeAreaInsets();
   const [estado, setEstado] = useState(initialEstado);
   const [range, setRange] = useState(initialRange);
@@ -552,7 +557,8 @@ function FilterModal({
       visible
       animationType="slide"
       onRequestClose={onClose}
-      aria-label="Filtrar trámites"
+      // Named only while it is the dialog on top: under the date picker it is no dialog at all.
+      aria-label={picking ? undefined : 'Filtrar trámites'}
     >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -647,20 +653,24 @@ function FilterModal({
           </Button>
         </View>
       </KeyboardAvoidingView>
-      <DatePickerModal
-        locale="en"
-        mode="range"
-        visible={picking}
-        startDate={range?.start}
-        endDate={range?.end}
-        validRange={{ startDate: EARLIEST_DATE, endDate: today }}
-        onDismiss={() => setPicking(false)}
-        onConfirm={({ startDate, endDate }) => {
-          setPicking(false);
-          // A single tapped day counts as a range of that day.
-          if (startDate) setRange({ start: startDate, end: endDate ?? startDate });
-        }}
-      />
+      {/* The picker fades its empty "Start - End" to half of this colour: the darker text colour
+          keeps it readable on the picker's surface. */}
+      <ThemeProvider theme={pickerTheme}>
+        <DatePickerModal
+          locale="en"
+          mode="range"
+          visible={picking}
+          startDate={range?.start}
+          endDate={range?.end}
+          validRange={{ startDate: EARLIEST_DATE, endDate: today }}
+          onDismiss={() => setPicking(false)}
+          onConfirm={({ startDate, endDate }) => {
+            setPicking(false);
+            // A single tapped day counts as a range of that day.
+            if (startDate) setRange({ start: startDate, end: endDate ?? startDate });
+          }}
+        />
+      </ThemeProvider>
     </Modal>
   );
 }
