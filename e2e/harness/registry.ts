@@ -22,6 +22,21 @@ export interface Documento {
   url_descarga: string;
 }
 
+export interface ChatMessageJson {
+  id: number;
+  message: string;
+  is_own: boolean;
+  sender_name: string | null;
+  read: boolean;
+}
+
+export interface ProductoRow {
+  id: number;
+  product_trade_name: string;
+  product_type_name: string | null;
+  presentation_form_name: string | null;
+}
+
 export class RegistryClient {
   private token: string | null = null;
   private credentials: { username: string; password: string } | null = null;
@@ -67,9 +82,28 @@ export class RegistryClient {
     return this.call('GET', `tramites/${id}/`);
   }
 
+  async chat(id: number): Promise<ChatMessageJson[]> {
+    return (await this.call<{ mensajes: ChatMessageJson[] }>('GET', `tramites/${id}/chat/`))
+      .mensajes;
+  }
+
   async documentos(id: number): Promise<Documento[]> {
     return (await this.call<{ documentos: Documento[] }>('GET', `tramites/${id}/documentos/`))
       .documentos;
+  }
+
+  productos(): Promise<ProductoRow[]> {
+    return this.call('GET', 'products/');
+  }
+
+  /** The registry's refusal text for deleting a product in use (the product stays). */
+  async deleteRefusal(id: number): Promise<string> {
+    const res = await fetch(new URL(`products/${id}/`, this.apiUrl), {
+      method: 'DELETE',
+      headers: this.token ? { Authorization: `Bearer ${this.token}` } : {},
+    });
+    if (res.status !== 409) throw new Error(`DELETE products/${id}/ answered ${res.status}`);
+    return ((await res.json()) as { detail: string }).detail;
   }
 }
 

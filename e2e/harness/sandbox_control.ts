@@ -12,6 +12,8 @@ export interface SandboxSettings {
 interface RunningSandbox {
   apiUrl: string;
   pushUrl: string;
+  stopPush(): Promise<void>;
+  startPush(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -75,6 +77,16 @@ export class SandboxControl {
     const running = this.running;
     this.running = null;
     if (running) await running.stop();
+  }
+
+  /** Stops the push server alone: the registry goes on, its pushes only reach the cache. */
+  async stopPush(): Promise<void> {
+    if (!this.running) throw new Error('the sandbox is not running');
+    await this.running.stopPush();
+  }
+
+  async startPush(): Promise<void> {
+    await this.running?.startPush();
   }
 
   private async admin(path: string, body: Record<string, unknown> = {}): Promise<unknown> {

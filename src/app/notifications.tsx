@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/core/ui/placeholder_screen';
+import { NotificationsScreen } from '@/features/notificaciones/ui/notifications_screen';
 
 export default function NotificationsRoute() {
-  return <PlaceholderScreen title="Notificaciones" back />;
+  return <NotificationsScreen />;
 }

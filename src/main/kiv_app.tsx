@@ -13,6 +13,7 @@ import { paperSettings } from '@/core/ui/paper_icon';
 
 import { ContainerProvider, type AppContainer } from '@/core/state/container';
 import { main } from './main';
+import { startNotifications } from './notification_startup';
 
 // Where the platform knows no insets before the first layout (web, tests), start from none.
 const startMetrics = initialWindowMetrics ?? {
@@ -42,7 +43,11 @@ export function KivApp({
     let shown = true;
     startup.current ??= start();
     startup.current.then(
-      (built) => shown && setContainer(built),
+      (built) => {
+        if (!shown) return;
+        startNotifications(built);
+        setContainer(built);
+      },
       // Rethrown during render, so the router's error boundary shows it.
       (error: unknown) =>
         shown &&

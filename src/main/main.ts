@@ -11,8 +11,10 @@ import type { Platforms } from '@/core/platform/platforms';
 import { preferences } from '@/core/platform/preferences';
 import { secureStorage } from '@/core/platform/secure_storage';
 import { share } from '@/core/platform/share';
+import { NtfyRepository } from '@/core/services/ntfy_repository';
 
 import { buildContainer } from './build_container';
+import { ntfyRepositoryProvider } from './ntfy_repository_provider';
 import type { AppContainer } from '@/core/state/container';
 
 export async function main(): Promise<AppContainer> {
@@ -28,5 +30,8 @@ export async function main(): Promise<AppContainer> {
     backgroundFetch,
     foregroundService,
   };
-  return buildContainer(platforms, config);
+  const container = buildContainer(platforms, config);
+  // The one push client of the app. The token is empty unless a deployment protects its topics.
+  container.overrides.set(ntfyRepositoryProvider, new NtfyRepository(config.pushToken || null));
+  return container;
 }

@@ -48,11 +48,14 @@ export function createFakePlatforms(overrides: Partial<Platforms> = {}): FakePla
     share: { shareFile: jest.fn(async () => {}), downloadFile: jest.fn(async () => {}) },
     notifications: {
       initialize: async () => {},
-      requestPermission: async () => true,
+      requestPermission: jest.fn(async () => true),
       show: jest.fn(async () => {}),
     },
     backgroundFetch: { configure: async () => {} },
-    foregroundService: { startService: async () => {}, stopService: async () => {} },
+    foregroundService: {
+      startService: jest.fn(async () => {}),
+      stopService: jest.fn(async () => {}),
+    },
     ...overrides,
   } as FakePlatforms;
 }

@@ -1,4 +1,6 @@
 import type { AppConfig } from '@/core/config';
+import { NtfyRepository } from '@/core/services/ntfy_repository';
+import { ntfyRepositoryProvider } from '@/main/ntfy_repository_provider';
 import { createQueryClient } from '@/core/state/query_client';
 import type { AppContainer } from '@/core/state/container';
 
@@ -16,16 +18,21 @@ export function createTestContainer(
     holders?: [unknown, unknown][];
   } = {},
 ): TestContainer {
+  const config: AppConfig = {
+    apiBaseUrl: 'http://127.0.0.1:1/api/v1/',
+    pushBaseUrl: 'http://127.0.0.1:1',
+    pushToken: '',
+    ...options.config,
+  };
   return {
-    config: {
-      apiBaseUrl: 'http://127.0.0.1:1/api/v1/',
-      pushBaseUrl: 'http://127.0.0.1:1',
-      pushToken: '',
-      ...options.config,
-    },
+    config,
     platform: { ...createFakePlatforms(), ...options.platform },
     queryClient: createQueryClient(),
     session: { onExpired: jest.fn() },
-    overrides: new Map(options.holders ?? []),
+    // As main() does: the push client is the container's second root override.
+    overrides: new Map([
+      [ntfyRepositoryProvider, new NtfyRepository(null, config.pushBaseUrl)],
+      ...(options.holders ?? []),
+    ]),
   };
 }

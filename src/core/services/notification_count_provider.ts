@@ -1,7 +1,10 @@
-// Unread chat messages per procedure; empty until the notification store feeds it.
-import { queryOptions } from '@tanstack/react-query';
+// Unread chat messages per procedure, rebuilt whenever the notification store changes.
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import type { AppContainer } from '@/core/state/container';
+import { containerHolder } from '@/core/state/holder';
+import { useContainer, type AppContainer } from '@/core/state/container';
+
+import { NotificationStore } from './notification_store';
 
 export interface NotificationCounts {
   /** Procedure id → unread chat notifications (at least 1; others have no entry). */
@@ -10,8 +13,57 @@ export interface NotificationCounts {
 
 export const notificationCountKey = ['notifications', 'counts'] as const;
 
-export const notificationCountProvider = (_c: AppContainer) =>
-  queryOptions({
+async function loadCounts(): Promise<NotificationCounts> {
+  return { unreadChatByTramite: await NotificationStore.unreadChatCountsPerTramite() };
+}
+
+/** Installs the store's change hook while it exists; `dispose` puts the earlier hook back. */
+export class NotificationCountNotifier {
+  private readonly previousHook: (() => void) | null;
+
+  constructor(private readonly container: AppContainer) {
+    this.previousHook = NotificationStore.onChanged;
+    NotificationStore.onChanged = () => this.rebuild();
+  }
+
+  private rebuild(): void {
+    const { queryClient } = this.container;
+    const state = queryClient.getQueryState(notificationCountKey);
+    // A build under way already reads the new entries.
+    if (state?.status === 'pending') return;
+    void queryClient.invalidateQueries({ queryKey: notificationCountKey });
+  }
+
+  /** The procedure's chat was opened: its notifications so far stop counting as unread. */
+  async markChatVisited(tramiteId: number): Promise<void> {
+    await NotificationStore.markChatVisited(tramiteId);
+    this.container.queryClient.setQueryData(notificationCountKey, await loadCounts());
+  }
+
+  dispose(): void {
+    NotificationStore.onChanged = this.previousHook;
+  }
+}
+
+export const notificationCountNotifierProvider = containerHolder(
+  (c) => new NotificationCountNotifier(c),
+);
+
+export const notificationCountProvider = (c: AppContainer) => {
+  // Reading the value brings the notifier (and its change hook) to life.
+  notificationCountNotifierProvider(c);
+  return queryOptions({
     queryKey: notificationCountKey,
-    queryFn: async (): Promise<NotificationCounts> => ({ unreadChatByTramite: new Map() }),
+    queryFn: loadCounts,
+    gcTime: Infinity,
   });
+};
+
+const NO_COUNTS: ReadonlyMap<number, number> = new Map();
+
+/** The unread counts a screen shows: empty while loading or after a failure. */
+export function useUnreadChatCounts(): ReadonlyMap<number, number> {
+  const c = useContainer();
+  const counts = useQuery(notificationCountProvider(c));
+  return counts.isError ? NO_COUNTS : (counts.data?.unreadChatByTramite ?? NO_COUNTS);
+}

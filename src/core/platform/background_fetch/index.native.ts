@@ -4,7 +4,12 @@ import BackgroundFetchModule from 'react-native-background-fetch';
 import type { BackgroundFetch } from './types';
 
 export const backgroundFetch = {
-  async configure(minimumMinutes, task) {
+  async registerHeadlessTask(task) {
+    BackgroundFetchModule.registerHeadlessTask((event) =>
+      task({ taskId: event.taskId, timeout: event.timeout }),
+    );
+  },
+  async configure(minimumMinutes, onFetch, onTimeout) {
     await BackgroundFetchModule.configure(
       {
         minimumFetchInterval: minimumMinutes,
@@ -16,14 +21,11 @@ export const backgroundFetch = {
         requiresCharging: false,
         requiresDeviceIdle: false,
       },
-      async (taskId) => {
-        try {
-          await task();
-        } finally {
-          BackgroundFetchModule.finish(taskId);
-        }
-      },
-      (taskId) => BackgroundFetchModule.finish(taskId),
+      (taskId) => void onFetch(taskId),
+      onTimeout,
     );
+  },
+  finish(taskId) {
+    BackgroundFetchModule.finish(taskId);
   },
 } satisfies BackgroundFetch;

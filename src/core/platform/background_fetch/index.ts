@@ -2,5 +2,7 @@
 import type { BackgroundFetch } from './types';
 
 export const backgroundFetch = {
+  async registerHeadlessTask() {},
   async configure() {},
+  finish(_taskId: string) {},
 } satisfies BackgroundFetch;

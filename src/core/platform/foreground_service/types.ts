@@ -1,4 +1,4 @@
 export interface ForegroundService {
-  startService(userId: number): Promise<void>;
+  startService(): Promise<void>;
   stopService(): Promise<void>;
 }

@@ -5,6 +5,7 @@ import { NOTIFICATION_CHANNELS } from './channels';
 import type { Notifications } from './types';
 
 const createdChannels = new Set<string>();
+let tapSubscription: ExpoNotifications.EventSubscription | null = null;
 
 async function ensureChannel(channelId: string): Promise<void> {
   if (Platform.OS !== 'android' || createdChannels.has(channelId)) return;
@@ -33,17 +34,12 @@ export const notifications = {
         shouldSetBadge: true,
       }),
     });
-    const tapped = (response: ExpoNotifications.NotificationResponse) => {
+    // Taps while the app runs only: a tap that starts the app just opens it.
+    tapSubscription?.remove();
+    tapSubscription = ExpoNotifications.addNotificationResponseReceivedListener((response) => {
       const payload = payloadOf(response);
       if (payload !== null) onTap(payload);
-    };
-    ExpoNotifications.addNotificationResponseReceivedListener(tapped);
-    // A tap that started the app arrived before the listener existed.
-    const launch = await ExpoNotifications.getLastNotificationResponseAsync();
-    if (launch) {
-      await ExpoNotifications.clearLastNotificationResponseAsync();
-      tapped(launch);
-    }
+    });
   },
   async requestPermission() {
     const current = await ExpoNotifications.getPermissionsAsync();

@@ -2,6 +2,8 @@ import { QueryObserver } from '@tanstack/react-query';
 
 import { NetworkException, AuthException } from '@/core/exceptions/app_exception';
 import { NotificationService } from '@/core/services/notification_service';
+import { NtfyRepository } from '@/core/services/ntfy_repository';
+import { productoDetailKey, productosListKey } from '@/features/productos/providers/producto_keys';
 import { tramitesListKey } from '@/features/tramites/providers/tramites_keys';
 import { createTestContainer, type TestContainer } from '@/test/test_container';
 
@@ -29,6 +31,10 @@ function setUp(tokens: Record<string, string>, repository = fakeRepository()) {
     holders: [[authRepositoryProvider, repository]],
   });
   for (const [k, v] of Object.entries(tokens)) container.platform.secureStorage.values.set(k, v);
+  void NotificationService.init(new NtfyRepository(null, 'http://127.0.0.1:1'), {
+    platform: container.platform,
+    createSocket: () => ({ onmessage: null, onerror: null, onclose: null, close: () => {} }),
+  });
   const notifier = authNotifierProvider(container);
   const seen: SessionValue['status'][] = [];
   notifier.store.subscribe((v) => seen.push(v.status));
@@ -39,10 +45,7 @@ function setUp(tokens: Record<string, string>, repository = fakeRepository()) {
 
 const storedTokens = { access_token: 'A', refresh_token: 'R' };
 
-beforeEach(async () => {
-  await NotificationService.disconnect();
-  await NotificationService.stopForegroundWatch();
-});
+beforeEach(() => NotificationService.disconnect());
 
 describe('start-up check', () => {
   it.each<[string, Record<string, string>]>([
@@ -58,14 +61,17 @@ describe('start-up check', () => {
   });
 
   it('resumes a stored session and connects the notifications', async () => {
-    const { notifier, notified } = setUp(storedTokens);
+    const { container, notifier, notified } = setUp(storedTokens);
     await notifier.ready;
     expect(notifier.value).toMatchObject({
       status: 'data',
       value: { isAuthenticated: true, isNewUser: false, user: { id: 1 } },
     });
     expect(NotificationService.currentUserId).toBe(1);
-    expect(NotificationService.isWatching).toBe(true);
+    expect(container.platform.foregroundService.startService).toHaveBeenCalled();
+    expect(container.platform.preferences.values.get('ntfy_user_id')).toBe(1);
+    // The permission is asked after a sign-in the user made, not on a resumed session.
+    expect(container.platform.notifications.requestPermission).not.toHaveBeenCalled();
     // The end of the check does not signal the router.
     expect(notified).not.toHaveBeenCalled();
   });
@@ -131,6 +137,7 @@ describe('sign-in and registration', () => {
     expect(notified).toHaveBeenCalledTimes(1);
     expect(container.queryClient.getQueryData(tramitesListKey)).toBeUndefined();
     expect(NotificationService.currentUserId).toBe(1);
+    expect(container.platform.notifications.requestPermission).toHaveBeenCalledTimes(1);
   });
 
   it('publishes a refusal as an error and signals nobody', async () => {
@@ -197,7 +204,9 @@ describe('end of the session', () => {
     expect(container.platform.secureStorage.values.size).toBe(0);
     expect(notified).toHaveBeenCalledTimes(1);
     expect(NotificationService.currentUserId).toBeNull();
-    expect(NotificationService.isWatching).toBe(false);
+    expect(container.platform.foregroundService.stopService).toHaveBeenCalled();
+    // The background poll goes on for the last user.
+    expect(container.platform.preferences.values.get('ntfy_user_id')).toBe(1);
   });
 
   it('ends a signed-in session once when the client reports it expired', async () => {
@@ -224,9 +233,13 @@ describe('procedures of the previous user', () => {
     const { container, notifier } = setUp(storedTokens);
     await notifier.ready;
     container.queryClient.setQueryData(tramitesListKey, ['trámite de Demo']);
+    container.queryClient.setQueryData(productosListKey, ['producto de Demo']);
+    container.queryClient.setQueryData(productoDetailKey(101), 'detalle de Demo');
 
     await notifier.logout();
     expect(container.queryClient.getQueryData(tramitesListKey)).toBeUndefined();
+    expect(container.queryClient.getQueryData(productosListKey)).toBeUndefined();
+    expect(container.queryClient.getQueryData(productoDetailKey(101))).toBeUndefined();
 
     await notifier.login('otra', 'secreto12');
     const shown: unknown[] = [];

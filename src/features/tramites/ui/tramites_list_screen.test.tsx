@@ -1,4 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { notificationCountNotifierProvider } from '@/core/services/notification_count_provider';
+import { NotificationStore, StoredNotification } from '@/core/services/notification_store';
 
 import { NetworkException } from '@/core/exceptions/app_exception';
 import { renderWithProviders } from '@/test/render_with_providers';
@@ -106,5 +109,45 @@ describe('TramitesListScreen', () => {
     fireEvent.press(screen.getByText('Limpiar'));
     await waitFor(() => expect(screen.queryByTestId('tramites.filter.mark')).toBeNull());
     expect(screen.getByText('Resultados filtrados')).toBeTruthy();
+  });
+
+  it('shows the unread chat messages of each procedure on its card, "99+" from 100', async () => {
+    const container = createTestContainer({
+      holders: [
+        [tramitesRepositoryProvider, { list: async () => rows.map((r) => Tramite.fromJson(r)) }],
+      ],
+    });
+    NotificationStore.attach(container.platform.preferences);
+    const chat = (tramiteId: number, i: number) =>
+      JSON.stringify(
+        new StoredNotification({
+          id: `m${i}`,
+          title: 'Nuevo mensaje',
+          type: 'new_message',
+          tramiteId,
+          body: 'Hola',
+          createdAt: new Date(2025, 2, 7, 10, 0, i % 60),
+        }).toJson(),
+      );
+    container.platform.preferences.values.set('stored_notifications', [
+      ...Array.from({ length: 100 }, (_, i) => chat(2, i)),
+    ]);
+    renderWithProviders(<TramitesListScreen />, { container });
+    const card = await screen.findByTestId('tramites.list.card.2');
+    expect(await within(card).findByText('99+')).toBeTruthy();
+
+    // A chat visit and a new message later: the badges follow the store.
+    await act(() => notificationCountNotifierProvider(container).markChatVisited(2));
+    act(() => jest.runOnlyPendingTimers());
+    expect(within(screen.getByTestId('tramites.list.card.2')).queryByText('99+')).toBeNull();
+    await act(async () => {
+      await NotificationStore.save(
+        StoredNotification.fromJson({
+          ...JSON.parse(chat(1, 0)),
+          created_at: '2099-01-01T00:00:00',
+        }),
+      );
+    });
+    expect(await within(screen.getByTestId('tramites.list.card.1')).findByText('1')).toBeTruthy();
   });
 });

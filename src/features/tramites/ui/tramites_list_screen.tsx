@@ -25,7 +25,6 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  TextInput as NativeTextInput,
   View,
   type ListRenderItemInfo,
 } from 'react-native';
@@ -35,7 +34,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsOfflineMode } from '@/core/cache/offline_cache_provider';
 import { errorText } from '@/core/exceptions/error_text';
-import { notificationCountProvider } from '@/core/services/notification_count_provider';
+import { useUnreadChatCounts } from '@/core/services/notification_count_provider';
 import { semantic } from '@/core/theme/app_colors';
 import { textStyle, useAppTheme, type AppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/color_utils';
@@ -45,6 +44,7 @@ import {
   outlinedButtonProps,
   textButtonProps,
 } from '@/core/theme/component_styles';
+import { ListSearchField, searchFieldButtonStyle } from '@/core/ui/list_search_field';
 import { NotificationIconButton } from '@/core/ui/notification_icon_button';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useScrolledUnder } from '@/core/ui/use_scrolled_under';
@@ -69,10 +69,6 @@ registerTranslation('en', en);
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const EARLIEST_DATE = new Date(2020, 0, 1);
-// Chrome draws an "auto" focus ring whatever its width, so the style is set too.
-const noWebOutline =
-  Platform.OS === 'web' ? ({ outlineStyle: 'solid', outlineWidth: 0 } as const) : null;
-const NO_COUNTS: ReadonlyMap<number, number> = new Map();
 
 export function TramitesListScreen() {
   const c = useContainer();
@@ -80,7 +76,7 @@ export function TramitesListScreen() {
   const theme = useAppTheme();
   const notifier = useTramitesNotifier();
   const list = useQuery(tramitesNotifierProvider(c));
-  const counts = useQuery(notificationCountProvider(c)).data?.unreadChatByTramite ?? NO_COUNTS;
+  const counts = useUnreadChatCounts();
   const offline = useIsOfflineMode();
 
   const [search, setSearch] = useState('');
@@ -166,11 +162,18 @@ export function TramitesListScreen() {
         ListHeaderComponent={
           <View style={styles.header}>
             {offline ? <OfflineBanner /> : null}
-            <SearchField
+            <ListSearchField
               value={search}
               onChange={setSearch}
-              marked={estado !== null || range !== null}
-              onOpenFilter={() => setSheetOpen(true)}
+              placeholder="Buscar trámites..."
+              accessibilityLabel="Buscar trámites"
+              testID="tramites.search"
+              trailing={
+                <FilterIconButton
+                  marked={estado !== null || range !== null}
+                  onPress={() => setSheetOpen(true)}
+                />
+              }
             />
             <View style={styles.resultsHeader}>
               <Text variant="titleSmall" testID="tramites.results.title">
@@ -250,65 +253,6 @@ function OfflineBanner() {
   );
 }
 
-function SearchField({
-  value,
-  onChange,
-  marked,
-  onOpenFilter,
-}: {
-  value: string;
-  onChange: (text: string) => void;
-  marked: boolean;
-  onOpenFilter: () => void;
-}) {
-  const { colors } = useAppTheme();
-  const [focused, setFocused] = useState(false);
-  return (
-    <View
-      style={[
-        styles.search,
-        {
-          backgroundColor: colors.surfaceContainerLow ?? colors.surface,
-          borderColor: focused ? colors.primary : colors.outlineVariant,
-        },
-      ]}
-    >
-      <MaterialCommunityIcons name="magnify" size={22} color={colors.onSurfaceVariant} />
-      <NativeTextInput
-        testID="tramites.search"
-        value={value}
-        onChangeText={onChange}
-        placeholder="Buscar trámites..."
-        placeholderTextColor={colors.onSurfaceVariant}
-        accessibilityLabel="Buscar trámites"
-        returnKeyType="search"
-        autoCorrect={false}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        // The field's frame shows the focus; the browser's own ring would double it.
-        style={[
-          styles.searchInput,
-          textStyle('bodyLarge'),
-          { color: colors.onSurface },
-          noWebOutline,
-        ]}
-      />
-      {value !== '' ? (
-        <IconButton
-          icon="close"
-          size={20}
-          iconColor={colors.onSurfaceVariant}
-          accessibilityLabel="Borrar búsqueda"
-          testID="tramites.search.clear"
-          onPress={() => onChange('')}
-          style={styles.searchButton}
-        />
-      ) : null}
-      <FilterIconButton marked={marked} onPress={onOpenFilter} />
-    </View>
-  );
-}
-
 function FilterIconButton({ marked, onPress }: { marked: boolean; onPress: () => void }) {
   const { colors } = useAppTheme();
   return (
@@ -320,7 +264,7 @@ function FilterIconButton({ marked, onPress }: { marked: boolean; onPress: () =>
         accessibilityLabel={marked ? 'Filtros (activos)' : 'Filtros'}
         testID="tramites.filter"
         onPress={onPress}
-        style={styles.searchButton}
+        style={searchFieldButtonStyle}
       />
       {marked ? (
         <View
@@ -429,7 +373,7 @@ const TramiteCard = memo(function TramiteCard({
           {creadoEl(row)}
         </Text>
         <View style={styles.flex} />
-        {unread > 0 ? <UnreadBadge count={unread} theme={theme} /> : null}
+        {unread > 0 ? <UnreadBadge id={row.id} count={unread} theme={theme} /> : null}
         <MaterialCommunityIcons name="chevron-right" size={20} color={colors.onSurfaceVariant} />
       </View>
     </Pressable>
@@ -454,9 +398,12 @@ function StatusBadge({ row, theme }: { row: Tramite; theme: AppTheme }) {
   );
 }
 
-function UnreadBadge({ count, theme }: { count: number; theme: AppTheme }) {
+function UnreadBadge({ id, count, theme }: { id: number; count: number; theme: AppTheme }) {
   return (
-    <View style={[styles.unread, { backgroundColor: theme.colors.primary }]}>
+    <View
+      testID={`tramites.list.card.${id}.unread`}
+      style={[styles.unread, { backgroundColor: theme.colors.primary }]}
+    >
       <Text style={[textStyle('labelSmall', 700), { color: theme.colors.onPrimary }]}>
         {count >= 100 ? '99+' : String(count)}
       </Text>
@@ -726,16 +673,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 12,
   },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    paddingLeft: 12,
-    minHeight: 52,
-  },
-  searchInput: { flex: 1, paddingHorizontal: 10, paddingVertical: 12, minWidth: 0 },
-  searchButton: { margin: 0 },
   filterDot: {
     position: 'absolute',
     top: 8,

@@ -1,0 +1,288 @@
+/** @jest-environment node */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import WebSocket, { WebSocketServer } from 'ws';
+
+import { createFakePlatforms, type FakePlatforms } from '@/test/fake_platforms';
+
+import { NotificationService, type PushSocket } from './notification_service';
+import { NotificationStore } from './notification_store';
+import { NtfyRepository, type NtfyMessage } from './ntfy_repository';
+
+class FakeSocket implements PushSocket {
+  onmessage: PushSocket['onmessage'] = null;
+  onerror: PushSocket['onerror'] = null;
+  onclose: PushSocket['onclose'] = null;
+  closed = false;
+  constructor(readonly url: string) {}
+  close() {
+    this.closed = true;
+  }
+  frame(json: unknown) {
+    this.onmessage?.({ data: typeof json === 'string' ? json : JSON.stringify(json) });
+  }
+}
+
+let platforms: FakePlatforms;
+let sockets: FakeSocket[];
+let router: { replace: jest.Mock };
+const show = () => platforms.notifications.show as jest.Mock;
+
+async function initWith(client = new NtfyRepository(null, 'https://push.example.org')) {
+  platforms = createFakePlatforms();
+  sockets = [];
+  router = { replace: jest.fn() };
+  await NotificationService.init(client, {
+    platform: platforms,
+    router,
+    createSocket: (url) => {
+      const socket = new FakeSocket(url);
+      sockets.push(socket);
+      return socket;
+    },
+  });
+}
+
+const frame = (payload: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
+  id: 'x1',
+  time: 1,
+  event: 'message',
+  topic: 'user_7',
+  message: JSON.stringify(payload),
+  ...extra,
+});
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+beforeEach(() => initWith());
+afterEach(() => {
+  NotificationService.disconnect();
+  NotificationService.setActiveChat(null);
+  jest.useRealTimers();
+});
+
+describe('title and body', () => {
+  it.each<[string, Record<string, string>, string, string]>([
+    ['estado', { productName: 'Fertil', estadoNombre: 'Aprobado' }, 'Fertil', 'Estado: Aprobado'],
+    ['estado', {}, 'Estado actualizado', 'texto'],
+    ['estado', { senderName: 'Ana', productName: 'Fertil' }, 'Ana', 'texto'],
+    ['new_message', { senderName: 'Ana', productName: 'Fertil' }, 'Nuevo mensaje — Ana', 'texto'],
+    [
+      'new_message',
+      { productName: 'Fertil', estadoNombre: 'X' },
+      'Nuevo mensaje — Fertil',
+      'texto',
+    ],
+    ['new_message', {}, 'Nuevo mensaje', 'texto'],
+  ])('%s with %p gives %p / %p', async (type, details, title, body) => {
+    await NotificationService.showLocal('texto', 42, type, details);
+    expect(show()).toHaveBeenCalledWith(
+      expect.objectContaining({ channelId: 'kiv_default', title, body }),
+    );
+    expect(JSON.parse(show().mock.calls[0][0].payload)).toEqual({ type, tramite_id: 42 });
+    expect(Object.keys(JSON.parse(show().mock.calls[0][0].payload))).toEqual([
+      'type',
+      'tramite_id',
+    ]);
+    const [stored] = await NotificationStore.load();
+    expect(stored).toMatchObject({ title, body, type, tramiteId: 42 });
+    expect(stored!.id).toMatch(new RegExp(`^${type}_42_\\d+$`));
+  });
+
+  it('gives each notification the next identifier', async () => {
+    await NotificationService.showLocal('a', 1, 'estado');
+    await NotificationService.showLocal('b', 1, 'estado');
+    const [first, second] = show().mock.calls.map((c) => c[0].id as number);
+    expect(second).toBe(first! + 1);
+  });
+});
+
+describe('socket', () => {
+  it('opens the user topic, stores the user and raises a notification for a message', async () => {
+    await NotificationService.connect(7);
+    expect(sockets.map((s) => s.url)).toEqual(['wss://push.example.org/user_7/ws']);
+    expect(platforms.preferences.getInt('ntfy_user_id')).toBe(7);
+    const received: NtfyMessage[] = [];
+    NotificationService.messageStream.listen((m) => received.push(m));
+    sockets[0]!.frame({ id: 'o', event: 'open', topic: 'user_7' });
+    sockets[0]!.frame({ message: JSON.stringify({ type: 'estado', tramite_id: 1 }) });
+    sockets[0]!.frame('not json');
+    sockets[0]!.frame(frame({ type: 'estado', tramite_id: 'abc' }));
+    sockets[0]!.frame(frame({ type: 'estado', tramite_id: 42 }, { id: 3 }));
+    sockets[0]!.frame(frame({ type: 'estado', tramite_id: '42', estado_nombre: 'Aprobado' }));
+    // Delivered after the frame's own step, as a broadcast stream does.
+    expect(received).toHaveLength(0);
+    await flush();
+    expect(received.map((m) => m.data.estado_nombre)).toEqual(['Aprobado']);
+    expect(show()).toHaveBeenCalledTimes(1);
+    expect(show().mock.calls[0][0]).toMatchObject({ body: 'Estado: Aprobado' });
+    expect(sockets[0]!.closed).toBe(false);
+  });
+
+  it('suppresses a message of the chat on screen but still passes it on', async () => {
+    await NotificationService.connect(7);
+    const received: NtfyMessage[] = [];
+    NotificationService.messageStream.listen((m) => received.push(m));
+    NotificationService.setActiveChat(42);
+    sockets[0]!.frame(frame({ type: 'new_message', tramite_id: 42, message: 'leído' }));
+    sockets[0]!.frame(frame({ type: 'new_message', tramite_id: 43, message: 'otro' }));
+    sockets[0]!.frame(frame({ type: 'estado', tramite_id: 42, estado_nombre: 'Aprobado' }));
+    await flush();
+    expect(received).toHaveLength(3);
+    expect(show().mock.calls.map((c) => c[0].body)).toEqual(['otro', 'Estado: Aprobado']);
+    expect((await NotificationStore.load()).map((n) => n.body)).toEqual([
+      'Estado: Aprobado',
+      'otro',
+    ]);
+  });
+
+  it('reopens 5 s after a drop, once for an error followed by the close, with no back-off', async () => {
+    jest.useFakeTimers();
+    await NotificationService.connect(7);
+    sockets[0]!.onerror?.({});
+    sockets[0]!.onclose?.({});
+    expect(sockets[0]!.closed).toBe(true);
+    jest.advanceTimersByTime(4999);
+    expect(sockets).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(sockets).toHaveLength(2);
+    sockets[1]!.onclose?.({});
+    jest.advanceTimersByTime(5000);
+    expect(sockets).toHaveLength(3);
+    // The old socket's late events change nothing.
+    sockets[0]!.frame(frame({ type: 'estado', tramite_id: 1 }));
+    expect(show()).not.toHaveBeenCalled();
+  });
+
+  it('does not reconnect after disconnect, neither a pending attempt nor a later drop', async () => {
+    jest.useFakeTimers();
+    await NotificationService.connect(7);
+    sockets[0]!.onclose?.({});
+    NotificationService.disconnect();
+    jest.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(1);
+
+    await NotificationService.connect(8);
+    const open = sockets[1]!;
+    NotificationService.disconnect();
+    expect(open.closed).toBe(true);
+    open.onclose?.({});
+    jest.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(2);
+    // The background poll goes on for the last user.
+    expect(platforms.preferences.getInt('ntfy_user_id')).toBe(8);
+  });
+
+  it('follows the topic of a real push server, with the push token', async () => {
+    const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+    await new Promise((resolve) => server.once('listening', resolve));
+    const paths: string[] = [];
+    const auth: (string | undefined)[] = [];
+    server.on('connection', (ws, req) => {
+      paths.push(req.url ?? '');
+      auth.push(req.headers.authorization);
+      ws.send(JSON.stringify({ id: 'o', event: 'open', topic: 'user_7' }));
+      ws.send(JSON.stringify(frame({ type: 'new_message', tramite_id: 5, sender_name: 'Ana' })));
+    });
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    platforms = createFakePlatforms();
+    // A deployment that protects its topics gives the app a push token; the socket carries it.
+    await NotificationService.init(new NtfyRepository('tk_secreto', base), {
+      platform: platforms,
+      createSocket: (url, headers) => new WebSocket(url, { headers }) as unknown as PushSocket,
+    });
+    try {
+      await NotificationService.connect(7);
+      await waitFor(() => show().mock.calls.length > 0);
+      expect(paths).toEqual(['/user_7/ws']);
+      expect(auth).toEqual(['Bearer tk_secreto']);
+      expect(show().mock.calls[0][0]).toMatchObject({ title: 'Nuevo mensaje — Ana' });
+    } finally {
+      NotificationService.disconnect();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
+
+async function waitFor(condition: () => boolean) {
+  for (let i = 0; i < 100 && !condition(); i++) await new Promise((r) => setTimeout(r, 20));
+  expect(condition()).toBe(true);
+}
+
+describe('tap', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  it.each<[string | null, string | null]>([
+    ['{"type":"new_message","tramite_id":42}', '/tramites/42/chat'],
+    ['{"type":"estado","tramite_id":42}', '/tramites/42'],
+    ['{"type":"estado","tramite_id":"42"}', '/tramites/42'],
+    ['{"type":"estado","tramite_id":"../../login"}', null],
+    ['{"type":"estado"}', null],
+    ['not json', null],
+    [null, null],
+  ])('on %p goes to %p after the next frame', (payload, href) => {
+    NotificationService._onTap(payload);
+    expect(router.replace).not.toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
+    if (href) expect(router.replace).toHaveBeenCalledWith(href);
+    else expect(router.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('background poll', () => {
+  const seen: string[] = [];
+  let body = '';
+  const server = http.createServer((req, res) => {
+    seen.push(req.url ?? '');
+    res.end(body);
+  });
+  let client: NtfyRepository;
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    client = new NtfyRepository(null, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  beforeEach(async () => {
+    seen.length = 0;
+    await initWith(client);
+  });
+
+  it('makes no request without a stored user', async () => {
+    await expect(NotificationService.pollAndNotifyFromStorage()).resolves.toBe(0);
+    expect(seen).toEqual([]);
+  });
+
+  it('leaves the since mark alone after an empty poll', async () => {
+    await platforms.preferences.setInt('ntfy_user_id', 7);
+    await platforms.preferences.setInt('ntfy_last_seen', 1700000000);
+    body = '';
+    await expect(NotificationService.pollAndNotifyFromStorage()).resolves.toBe(0);
+    expect(seen).toEqual(['/user_7/json?since=1700000000&poll=1']);
+    expect(platforms.preferences.getInt('ntfy_last_seen')).toBe(1700000000);
+  });
+
+  it('shows what came, counts the skipped ones and advances the mark in whole seconds', async () => {
+    await platforms.preferences.setInt('ntfy_user_id', 7);
+    body = [
+      frame({ type: 'estado', tramite_id: 42, estado_nombre: 'Aprobado', product_name: 'Fertil' }),
+      frame({ tramite_id: 43 }),
+      frame({ type: 'new_message', tramite_id: '44', message: 'Hola' }),
+    ]
+      .map((f) => JSON.stringify(f))
+      .join('\n');
+    const before = Math.floor(Date.now() / 1000);
+    await expect(NotificationService.pollAndNotifyFromStorage()).resolves.toBe(3);
+    expect(seen).toEqual(['/user_7/json?since=0&poll=1']);
+    expect(show().mock.calls.map((c) => [c[0].title, c[0].body])).toEqual([
+      ['Fertil', 'Estado: Aprobado'],
+      ['Nuevo mensaje', 'Hola'],
+    ]);
+    const mark = platforms.preferences.getInt('ntfy_last_seen')!;
+    expect(Number.isInteger(mark)).toBe(true);
+    expect(mark).toBeGreaterThanOrEqual(before);
+  });
+});
