@@ -27,6 +27,17 @@ export const PRESCRIBED_LABELS: RegExp[] = [
 ];
 
 /**
+ * Composite cards read as one label made of their parts ("Composite cards carry one label"),
+ * which axe cannot match to their separately drawn lines: waived like the labels above.
+ */
+export const COMPOSITE_CARDS: string[] = [
+  // A product of the list: "<trade name>. <type>. <presentation>"
+  '[data-testid^="productos.list.card."]',
+  // A notification: product, state or message, time
+  '[data-testid^="notifications.card."]',
+];
+
+/**
  * Findings only a library can mend, each waived for its rule on the elements matching its
  * selector alone.
  */
@@ -159,7 +170,10 @@ export class AxeWatch {
       .analyze();
     const prescribed = new Set<Node>();
     for (const v of results.violations) {
-      const waivers = LIBRARY_WAIVERS.filter((w) => w.rule === v.id).map((w) => w.selector);
+      const waivers = [
+        ...LIBRARY_WAIVERS.filter((w) => w.rule === v.id).map((w) => w.selector),
+        ...(v.id === 'label-content-name-mismatch' ? COMPOSITE_CARDS : []),
+      ];
       if (v.id !== 'label-content-name-mismatch' && waivers.length === 0) continue;
       for (const node of v.nodes) {
         const selector = node.target.length === 1 ? node.target[0] : undefined;
@@ -171,7 +185,7 @@ export class AxeWatch {
             waivers,
           );
           if (waived) prescribed.add(node);
-          continue;
+          if (waived || v.id !== 'label-content-name-mismatch') continue;
         }
         // axe shortens attributes in its excerpt, so the label is read from the page itself.
         const label = await element.getAttribute('aria-label');
