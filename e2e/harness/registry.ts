@@ -96,6 +96,24 @@ export class RegistryClient {
     return this.call('GET', 'products/');
   }
 
+  /** The first entry of each reference list of a product form, under its drop-down's label. */
+  firstFormEntries(): Promise<[label: string, name: string][]> {
+    const lists = [
+      ['Fabricante *', 'companies/makers/'],
+      ['Distribuidor / Comercializador *', 'companies/suppliers/'],
+      ['Representante *', 'companies/representatives/'],
+      ['Tipo de producto *', 'nomenclators/product-types/'],
+      ['Forma de presentación *', 'nomenclators/presentation-forms/'],
+    ] as const;
+    return Promise.all(
+      lists.map(async ([label, path]): Promise<[string, string]> => {
+        const [first] = await this.call<{ name: string }[]>('GET', path);
+        if (!first) throw new Error(`the seed has nothing in ${path}`);
+        return [label, first.name];
+      }),
+    );
+  }
+
   /** The registry's refusal text for deleting a product in use (the product stays). */
   async deleteRefusal(id: number): Promise<string> {
     const res = await fetch(new URL(`products/${id}/`, this.apiUrl), {
