@@ -35,6 +35,9 @@ export const COMPOSITE_CARDS: string[] = [
   '[data-testid^="productos.list.card."]',
   // A notification: product, state or message, time
   '[data-testid^="notifications.card."]',
+  // A step of the product wizards: "Paso 1: Inicial" over its drawn "1" and "Inicial", which
+  // axe joins without a space ("1Inicial") and so cannot find in the name.
+  '[data-testid^="productos.wizard.step."]',
 ];
 
 /**
@@ -62,6 +65,13 @@ export const LIBRARY_WAIVERS: { rule: string; selector: string; why: string }[] 
     selector:
       'div[role="dialog"]:has([data-testid="react-native-paper-dates-close"]) input[data-testid="text-input-outlined"]',
     why: 'react-native-paper-dates: its date fields get no accessible name',
+  },
+  {
+    // react-native-paper's check box draws its box with its own icon, an unnamed role="img",
+    // inside the named check box; the app's icon settings do not reach it.
+    rule: 'role-img-alt',
+    selector: '[role="checkbox"] [role="img"]',
+    why: 'react-native-paper: the check box icon is an unnamed image',
   },
 ];
 

@@ -44,6 +44,7 @@ export function DropdownField<T>({
   testID,
 }: DropdownFieldProps<T>) {
   const [open, setOpen] = useState(false);
+  const listId = `${testID}.options`;
   const { colors } = useAppTheme();
   const chosen = options.find((o) => o.value === value);
   return (
@@ -53,11 +54,17 @@ export function DropdownField<T>({
         // A combobox, not a button: the field's own icons are buttons, which a button cannot hold.
         accessibilityRole="combobox"
         accessibilityState={{ expanded: open }}
+        // The web reads the state from aria attributes only.
+        aria-expanded={open}
+        aria-haspopup="dialog"
+        // While open, the combobox points at its list of options.
+        {...(open ? { 'aria-controls': listId } : {})}
         accessibilityLabel={label}
         accessibilityValue={{ text: chosen?.label ?? '' }}
         testID={testID}
       >
-        <View pointerEvents="none">
+        {/* Drawing only: the combobox above carries the name, the value and the press. */}
+        <View pointerEvents="none" aria-hidden>
           <TextInput
             {...inputProps}
             label={label}
@@ -67,8 +74,10 @@ export function DropdownField<T>({
             dense={dense}
             importantForAccessibility="no-hide-descendants"
             accessibilityElementsHidden
-            left={icon ? <TextInput.Icon icon={icon} color={inputIconColor} /> : undefined}
-            right={<TextInput.Icon icon="menu-down" color={inputIconColor} />}
+            focusable={false}
+            tabIndex={-1}
+            left={icon ? <DecorIcon icon={icon} /> : undefined}
+            right={<DecorIcon icon="menu-down" />}
           />
         </View>
       </Pressable>
@@ -84,7 +93,13 @@ export function DropdownField<T>({
           contentContainerStyle={[styles.sheet, dialogStyle]}
         >
           <Text style={[textStyle('titleSmall', 600), styles.title]}>{label}</Text>
-          <ScrollView style={styles.list} testID={`${testID}.options`}>
+          <ScrollView
+            style={styles.list}
+            role="radiogroup"
+            nativeID={listId}
+            aria-label={label}
+            testID={`${testID}.options`}
+          >
             {options.map((option, i) => {
               const selected = option.value === value;
               return (
@@ -94,7 +109,8 @@ export function DropdownField<T>({
                     setOpen(false);
                     onChange(option.value);
                   }}
-                  accessibilityRole="menuitem"
+                  role="radio"
+                  aria-checked={selected}
                   accessibilityState={{ selected }}
                   testID={`${testID}.option.${i}`}
                   style={styles.option}
@@ -120,6 +136,20 @@ export function DropdownField<T>({
         </Modal>
       </Portal>
     </View>
+  );
+}
+
+// A field icon that is not a button: Paper draws field icons as icon buttons otherwise.
+function DecorIcon({ icon }: { icon: string }) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      color={inputIconColor}
+      accessible={false}
+      aria-hidden
+      focusable={false}
+      tabIndex={-1}
+    />
   );
 }
 
