@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import { tramiteSummary } from './admin_routes';
 import { revokeUserTokens } from './auth';
-import { readSettings } from './config';
+import { publicOrigin, readSettings } from './config';
 import { openDb } from './db';
 import { HttpError } from './http_util';
 import { PushStore } from './push_store';
@@ -59,7 +59,7 @@ function offlineSandbox() {
     db,
     dataDir: settings.dataDir,
     clock: Date.now,
-    publicUrl: () => settings.publicUrl ?? `http://localhost:${settings.apiPort}`,
+    publicUrl: () => publicOrigin(settings, settings.apiPort),
     // Nobody listens while the server is down: the message waits in the cache for the next poll.
     publish: (topic, payload) => store.insert({ topic, message: JSON.stringify(payload) }),
   });
@@ -93,7 +93,7 @@ async function main(argv: string[]) {
       );
       process.exit(1);
     });
-    console.log(`API:   ${sb.apiUrl}\nPush:  ${sb.pushUrl}\nAdmin: ${sb.adminUrl}`);
+    console.log(`API:   ${sb.appApiUrl}\nPush:  ${sb.pushUrl}\nAdmin: ${sb.adminUrl}`);
     console.log(`Datos: ${sb.dataDir}\nUsuario demo / ${settings.demoPassword} (y sinempresa)`);
     const stop = () => void sb.stop().then(() => process.exit(0));
     process.on('SIGINT', stop);

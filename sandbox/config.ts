@@ -25,6 +25,14 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
   return n;
 }
 
+/**
+ * The origin the app is given for the API and for its downloads: one host for both, else the app
+ * withholds its token from the downloads. localhost, as the app's own default.
+ */
+export function publicOrigin(settings: Pick<SandboxSettings, 'publicUrl'>, apiPort: number) {
+  return settings.publicUrl ?? `http://localhost:${apiPort}`;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
   return {
     apiPort: intSetting(env.SANDBOX_API_PORT, DEFAULT_API_PORT, 'SANDBOX_API_PORT'),

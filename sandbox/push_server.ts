@@ -3,7 +3,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
-import { applyCors, isRecord, readBody } from './http_util';
+import { applyCors, HttpError, isRecord, readBody, requestUrl } from './http_util';
 import {
   type NtfyMessage,
   parseSince,
@@ -40,6 +40,7 @@ const ERRORS = {
   unauthorized: { code: 40101, http: 401, error: 'unauthorized' },
   forbidden: { code: 40301, http: 403, error: 'forbidden' },
   notFound: { code: 40401, http: 404, error: 'page not found' },
+  badRequest: { code: 40000, http: 400, error: 'invalid request' },
   tooLarge: { code: 41301, http: 413, error: 'message too large' },
 } satisfies Record<string, PushError>;
 
@@ -73,6 +74,7 @@ function sendError(res: ServerResponse, e: PushError) {
 
 function parsePriority(value: unknown): number | undefined | null {
   if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
   const text = String(value).toLowerCase();
   const n = PRIORITY_NAMES[text] ?? Number(text);
   return Number.isInteger(n) && n >= 1 && n <= 5 ? n : null;
@@ -160,7 +162,13 @@ export function createPushServer(opts: PushServerOptions): PushServer {
   }
 
   async function handlePublish(req: IncomingMessage, res: ServerResponse, topic: string | null) {
-    const body = await readBody(req, 64 * 1024);
+    let body: Buffer;
+    try {
+      body = await readBody(req, 64 * 1024);
+    } catch (e) {
+      if (e instanceof HttpError && e.status === 413) return sendError(res, ERRORS.tooLarge);
+      throw e;
+    }
     let input: PublishInput;
     if (topic === null) {
       let json: unknown;
@@ -175,13 +183,20 @@ export function createPushServer(opts: PushServerOptions): PushServer {
       }
       const priority = parsePriority(json.priority);
       if (priority === null) return sendError(res, ERRORS.invalidPriority);
+      const tags = json.tags;
+      if (
+        tags !== undefined &&
+        !(Array.isArray(tags) && tags.every((t) => typeof t === 'string'))
+      ) {
+        return sendError(res, ERRORS.invalidJson);
+      }
       const message = typeof json.message === 'string' ? json.message : '';
       if (Buffer.byteLength(message) > MAX_MESSAGE_BYTES) return sendError(res, ERRORS.tooLarge);
       input = {
         topic: json.topic,
         message,
         title: typeof json.title === 'string' ? json.title : undefined,
-        tags: Array.isArray(json.tags) ? json.tags.map(String) : undefined,
+        tags: tags as string[] | undefined,
         priority,
         click: typeof json.click === 'string' ? json.click : undefined,
       };
@@ -215,7 +230,12 @@ export function createPushServer(opts: PushServerOptions): PushServer {
     );
     applyCors(req, res, ['X-Title', 'X-Priority', 'X-Tags', 'X-Click']);
     try {
-      const url = new URL(req.url ?? '/', 'http://localhost');
+      let url: URL;
+      try {
+        url = requestUrl(req.url);
+      } catch {
+        return sendError(res, ERRORS.badRequest);
+      }
       if (req.method === 'OPTIONS') {
         res.statusCode = 204;
         res.end();
@@ -262,7 +282,12 @@ export function createPushServer(opts: PushServerOptions): PushServer {
   }
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    let url: URL;
+    try {
+      url = requestUrl(req.url);
+    } catch {
+      return refuseUpgrade(socket, ERRORS.badRequest);
+    }
     const parts = url.pathname.split('/').filter(Boolean);
     if (parts.length !== 2 || parts[1] !== 'ws') return refuseUpgrade(socket, ERRORS.notFound);
     const topic = parts[0] as string;

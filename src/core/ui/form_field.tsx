@@ -2,15 +2,22 @@
 import { forwardRef, useState } from 'react';
 import {
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
   type StyleProp,
   type TextInput as NativeTextInput,
   type ViewStyle,
 } from 'react-native';
-import { HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { inputIconColor, inputProps } from '@/core/theme/component_styles';
+import { useAppTheme } from '@/core/theme/app_theme';
+import {
+  inputFloatingLabelStyle,
+  inputIconColor,
+  inputLabelStyle,
+  inputProps,
+} from '@/core/theme/component_styles';
 
 export type FormFieldProps = Omit<
   TextInputProps,
@@ -29,10 +36,33 @@ export type FormFieldProps = Omit<
 };
 
 export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function FormField(
-  { label, icon, error, password = false, suffix, testID, style, ...rest },
+  {
+    label,
+    icon,
+    error,
+    password = false,
+    suffix,
+    testID,
+    style,
+    onFocus,
+    onBlur,
+    onChangeText,
+    ...rest
+  },
   ref,
 ) {
+  const { colors } = useAppTheme();
   const [hidden, setHidden] = useState(true);
+  const [focused, setFocused] = useState(false);
+  const [typed, setTyped] = useState(rest.defaultValue ?? '');
+  // Paper draws the label in the input's font and colours it only while focused; the label
+  // keeps body medium, and floats in primary at weight 600 whenever it is up (focus or text).
+  const floating = focused || (rest.value ?? typed) !== '';
+  const labelStyle = [
+    floating ? inputFloatingLabelStyle : inputLabelStyle,
+    { lineHeight: undefined },
+    error ? { color: colors.error } : null,
+  ];
   const { width, fontScale } = useWindowDimensions();
   // On a narrow window or with large text the floating label would be cut ("Contr…"): it then
   // sits above the field and wraps. The field keeps the label as its name for screen readers.
@@ -40,14 +70,17 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
   return (
     <View style={[styles.field, style]}>
       {labelAbove ? (
-        <Text variant="bodyMedium" style={styles.labelAbove} aria-hidden>
+        <Text
+          style={[inputLabelStyle, styles.labelAbove, error ? { color: colors.error } : null]}
+          aria-hidden
+        >
           {label}
         </Text>
       ) : null}
       <TextInput
         {...inputProps}
         ref={ref}
-        label={labelAbove ? undefined : label}
+        label={labelAbove ? undefined : <Text style={labelStyle}>{label}</Text>}
         accessibilityLabel={label}
         error={!!error}
         testID={testID}
@@ -82,6 +115,18 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
             <TextInput.Affix text={suffix} />
           ) : undefined
         }
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
+        onChangeText={(text) => {
+          setTyped(text);
+          onChangeText?.(text);
+        }}
         {...rest}
       />
       {error ? (
