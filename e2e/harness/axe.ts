@@ -35,10 +35,21 @@ export const COMPOSITE_CARDS: string[] = [
   '[data-testid^="productos.list.card."]',
   // A notification: product, state or message, time
   '[data-testid^="notifications.card."]',
-  // A step of the product wizards: "Paso 1: Inicial" over its drawn "1" and "Inicial", which
-  // axe joins without a space ("1Inicial") and so cannot find in the name.
-  '[data-testid^="productos.wizard.step."]',
 ];
+
+// Runs in the page: axe joins the separately drawn lines of a control without a space ("País" and
+// "Argentina" read "PaísArgentina"), so a name that holds the same words in order ("País:
+// Argentina", "Paso 1: Inicial") is reported. Compared letters and digits only, it is no mismatch.
+function nameHoldsVisibleText(el: Element): boolean {
+  const letters = (t: string) =>
+    Array.from(t.toLowerCase())
+      // Icon glyphs live in the private use planes; they are not text a person reads.
+      .filter((c) => /[\p{L}\p{N}]/u.test(c) && (c.codePointAt(0) ?? 0) < 0xe000)
+      .join('');
+  const visible = letters((el as HTMLElement).innerText ?? '');
+  const name = letters(el.getAttribute('aria-label') ?? '');
+  return visible !== '' && name.includes(visible);
+}
 
 /**
  * Findings only a library can mend, each waived for its rule on the elements matching its
@@ -72,6 +83,18 @@ export const LIBRARY_WAIVERS: { rule: string; selector: string; why: string }[] 
     rule: 'role-img-alt',
     selector: '[role="checkbox"] [role="img"]',
     why: 'react-native-paper: the check box icon is an unnamed image',
+  },
+  {
+    // react-native-paper's Checkbox.Item states "checked" for native screen readers only (no
+    // aria-checked on the web), on the row and on the check box it nests inside it.
+    rule: 'aria-required-attr',
+    selector: '[role="checkbox"]:has([role="checkbox"]), [role="checkbox"] [role="checkbox"]',
+    why: 'react-native-paper: Checkbox.Item has no aria-checked on the web',
+  },
+  {
+    rule: 'nested-interactive',
+    selector: '[role="checkbox"]:has([role="checkbox"])',
+    why: 'react-native-paper: Checkbox.Item nests its own check box in the row',
   },
 ];
 
@@ -196,6 +219,10 @@ export class AxeWatch {
           );
           if (waived) prescribed.add(node);
           if (waived || v.id !== 'label-content-name-mismatch') continue;
+        }
+        if (await element.evaluate(nameHoldsVisibleText)) {
+          prescribed.add(node);
+          continue;
         }
         // axe shortens attributes in its excerpt, so the label is read from the page itself.
         const label = await element.getAttribute('aria-label');

@@ -41,11 +41,14 @@ export function SelectField({
 }: SelectFieldProps) {
   const { colors } = useAppTheme();
   const name = label ?? hint;
+  // What the field shows, in order: its label, then the choice or, before one, its hint.
+  const spoken =
+    value !== null ? `${name}: ${value}` : label && label !== hint ? `${label}: ${hint}` : name;
   return (
     <View style={styles.field}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={value === null ? name : `${name}: ${value}`}
+        accessibilityLabel={spoken}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onPress}
