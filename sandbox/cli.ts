@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import { tramiteSummary } from './admin_routes';
 import { revokeUserTokens } from './auth';
-import { publicOrigin, readSettings } from './config';
+import { SEED_LOGIN_HINT, publicOrigin, readSettings } from './config';
 import { openDb } from './db';
 import { HttpError } from './http_util';
 import { PushStore } from './push_store';
@@ -94,7 +94,8 @@ async function main(argv: string[]) {
       process.exit(1);
     });
     console.log(`API:   ${sb.appApiUrl}\nPush:  ${sb.pushUrl}\nAdmin: ${sb.adminUrl}`);
-    console.log(`Datos: ${sb.dataDir}\nUsuario demo / ${settings.demoPassword} (y sinempresa)`);
+    // The seed accounts' password is named, never printed.
+    console.log(`Datos: ${sb.dataDir}\nUsuario demo (y sinempresa), contraseña ${SEED_LOGIN_HINT}`);
     const stop = () => void sb.stop().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

@@ -18,6 +18,8 @@ export interface PushServerOptions {
   store: PushStore;
   // When set, subscribing and publishing need "Authorization: Bearer <token>".
   token?: string;
+  // When set, a poll needs "Authorization: Bearer <pollToken>" and answers 401 without it.
+  pollToken?: string;
   keepaliveSeconds?: number;
   log?: (line: string) => void;
 }
@@ -118,6 +120,10 @@ export function createPushServer(opts: PushServerOptions): PushServer {
     topic,
   });
 
+  function isPoll(url: URL): boolean {
+    return ['1', 'true', 'yes'].includes((url.searchParams.get('poll') ?? '').toLowerCase());
+  }
+
   // undefined when allowed, else the error to answer.
   function accessError(req: IncomingMessage): PushError | undefined {
     if (!opts.token) return undefined;
@@ -133,7 +139,7 @@ export function createPushServer(opts: PushServerOptions): PushServer {
   }
 
   function handleJson(req: IncomingMessage, res: ServerResponse, topic: string, url: URL) {
-    const poll = ['1', 'true', 'yes'].includes((url.searchParams.get('poll') ?? '').toLowerCase());
+    const poll = isPoll(url);
     const since = sinceOf(url, poll ? { kind: 'all' } : { kind: 'none' });
     if (!since) return sendError(res, ERRORS.invalidSince);
     res.statusCode = 200;
@@ -257,6 +263,12 @@ export function createPushServer(opts: PushServerOptions): PushServer {
       if (!TOPIC_PATTERN.test(topic)) return sendError(res, ERRORS.invalidTopic);
       const denied = accessError(req);
       if (sub === 'json' && req.method === 'GET') {
+        if (isPoll(url) && opts.pollToken) {
+          if (req.headers.authorization !== `Bearer ${opts.pollToken}`) {
+            return sendError(res, ERRORS.unauthorized);
+          }
+          return handleJson(req, res, topic, url);
+        }
         if (denied) return sendError(res, denied);
         return handleJson(req, res, topic, url);
       }

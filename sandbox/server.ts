@@ -18,6 +18,7 @@ export interface SandboxOptions {
   accessTtlSeconds?: number;
   refreshTtlSeconds?: number;
   pushToken?: string;
+  pushPollToken?: string;
   publicUrl?: string;
   demoPassword?: string;
   keepaliveSeconds?: number;
@@ -69,6 +70,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const push = createPushServer({
     store,
     token: options.pushToken ?? env.pushToken,
+    pollToken: options.pushPollToken ?? env.pushPollToken,
     keepaliveSeconds: options.keepaliveSeconds,
     log,
   });

@@ -1,7 +1,7 @@
 // `npm start`: the sandbox and the Expo web dev server together; Ctrl-C stops both.
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
-import { publicOrigin, readSettings } from './config';
+import { SEED_LOGIN_HINT, publicOrigin, readSettings } from './config';
 import { type Sandbox, startSandbox } from './server';
 
 const root = path.resolve(__dirname, '..');
@@ -55,7 +55,8 @@ async function main() {
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_PUBLIC_API_BASE_URL: apiBase,
     EXPO_PUBLIC_PUSH_BASE_URL: pushBase,
-    EXPO_PUBLIC_PUSH_TOKEN: process.env.EXPO_PUBLIC_PUSH_TOKEN || settings.pushToken,
+    EXPO_PUBLIC_PUSH_TOKEN:
+      process.env.EXPO_PUBLIC_PUSH_TOKEN || settings.pushToken || settings.pushPollToken,
   };
   delete env.CI;
   // Its own process group, so stopping reaches Metro's workers too.
@@ -73,7 +74,7 @@ async function main() {
       `  KIV web:   http://localhost:${webPort}`,
       `  API:       ${apiBase}`,
       `  Push:      ${pushBase}`,
-      `  Usuarios:  demo / ${settings.demoPassword}  ·  sinempresa / ${settings.demoPassword}`,
+      `  Usuarios:  demo · sinempresa, contraseña ${SEED_LOGIN_HINT}`,
       `  Revisor:   npm run sandbox -- help`,
       '  Ctrl-C detiene todo.',
       '',

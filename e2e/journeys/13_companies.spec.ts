@@ -64,6 +64,20 @@ test('13 a user without companies registers one with a PDF, opens it from its sh
     await (await chooser).setFiles({ name: fileName, mimeType: 'application/pdf', buffer: PDF });
     await see(page, fileName);
     await snap('form');
+  });
+
+  await test.step('without a connection the save fails and keeps the form; the retry saves', async () => {
+    await page.route('**/api/v1/entities/', (route) =>
+      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await button(page, 'Guardar').click();
+    await see(page, 'Error de conexión. Verificá tu internet.');
+    await see(page, fileName);
+    check(
+      (await page.getByTestId('company.name').inputValue()) === name,
+      'the typed name should stay in the form',
+    );
+    await page.unroute('**/api/v1/entities/');
     await button(page, 'Guardar').click();
   });
 
@@ -144,6 +158,25 @@ test('13 requesting a procedure lands on its detail, and back skips the form', a
     await button(page, 'Selecciona un producto', 'solicitar.producto').click();
     await button(page, product.product_trade_name).click();
     await snap('form');
+  });
+
+  await test.step('without a connection the request fails and keeps the choices; the retry sends it', async () => {
+    await page.route('**/api/v1/tramites/', (route) =>
+      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await button(page, 'Solicitar Trámite', 'solicitar.submit').click();
+    await see(page, 'Error de conexión. Verificá tu internet.');
+    check(
+      ((await byTestId(page, 'solicitar.producto').textContent()) ?? '').includes(
+        product.product_trade_name,
+      ),
+      'the chosen product should stay chosen',
+    );
+    check(
+      (await registry.tramites()).every((t) => before.has(t.id)),
+      'a failed request should create nothing',
+    );
+    await page.unroute('**/api/v1/tramites/');
     await button(page, 'Solicitar Trámite', 'solicitar.submit').click();
   });
 

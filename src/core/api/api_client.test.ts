@@ -129,6 +129,34 @@ describe('request step', () => {
     expect(secure.values.get('access_token')).toBe('abc');
   });
 
+  // `A` is the API's host and port, `B` another port of the same host.
+  it.each<[string, string, boolean]>([
+    ['the API origin, written out', 'http://A/media/x.pdf', true],
+    ['an upper-case scheme and host', 'HTTP://A/media/x.pdf', true],
+    ['another port of the same host', 'http://B/media/x.pdf', false],
+    ['user-info naming the API', 'http://A@B/media/x.pdf', false],
+    ['user-info with a backslash', 'http://B\\@A/media/x.pdf', false],
+    ['a backslash after the host', 'http://B\\A/media/x.pdf', false],
+    ['a fragment before the API', 'http://B#@A/media/x.pdf', false],
+    ['a scheme-relative address', '//B/media/x.pdf', false],
+    ['the same machine by another name', 'http://localhost:PORT_A/media/x.pdf', false],
+    ['a port with a leading zero', 'http://127.0.0.1:0PORT_A/media/x.pdf', false],
+  ])('%s (%s): the token goes out: %p', async (_, template, withToken) => {
+    const { client } = setup({ access_token: 'abc' });
+    const hostA = api.base.slice('http://'.length);
+    const hostB = other.base.slice('http://'.length);
+    const url = template
+      .replace('PORT_A', hostA.split(':')[1]!)
+      .replace(/\bA\b/, hostA)
+      .replace(/\bB\b/, hostB);
+    await client.get(url).catch(() => undefined);
+    const received = [...api.seen, ...other.seen];
+    expect(received.length).toBeLessThanOrEqual(1);
+    // Node's client turns user-info into a Basic header of its own; no bearer leaves.
+    expect(other.seen.filter((s) => s.auth?.startsWith('Bearer'))).toEqual([]);
+    expect(received.some((s) => s.auth === 'Bearer abc')).toBe(withToken);
+  });
+
   it('sends forms as multipart and honours text and binary responses', async () => {
     const { client } = setup();
     api.handle = (_s, res) => json(res, 200, { n: 1 });
