@@ -24,6 +24,8 @@ export const PRESCRIBED_LABELS: RegExp[] = [
   /\. Producto .*\. Número \d+\.$/,
   // A document card: "Documento <description>, tipo <type>. Toca para abrir"
   /^Documento .*, tipo .*\. (Descargando|Toca para abrir)$/,
+  // A chat bubble: the label says whose it is, the message text is its value.
+  /^(Tu mensaje|Mensaje recibido)$/,
 ];
 
 /**
