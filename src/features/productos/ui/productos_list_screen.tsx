@@ -16,6 +16,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
+import { useStore } from 'zustand';
 
 import { useIsOfflineMode } from '@/core/cache/offline_cache_provider';
 import { textStyle, useAppTheme } from '@/core/theme/app_theme';
@@ -30,6 +31,7 @@ import { useContainer } from '@/core/state/container';
 
 import type { ProductoListItem } from '../data/models/producto';
 import { filterProductos } from '../data/productos_filter';
+import { productoNoticeProvider } from '../providers/producto_notice_provider';
 import { productosListKey, productosProvider } from '../providers/producto_provider';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -43,6 +45,8 @@ export function ProductosListScreen() {
   const [query, setQuery] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
+  // The wizards' message shows at the bottom for a while; the button moves up out of its way.
+  const notice = useStore(productoNoticeProvider(c), (n) => n.message !== null);
 
   const shown = useMemo(() => filterProductos(list.data ?? [], query), [list.data, query]);
 
@@ -145,7 +149,7 @@ export function ProductosListScreen() {
         icon="plus"
         label="Nuevo producto"
         testID="productos.new"
-        style={styles.fab}
+        style={[styles.fab, notice ? styles.fabOverNotice : null]}
         color={theme.colors.onPrimaryContainer}
         onPress={() => router.push('/productos/create')}
       />
@@ -308,4 +312,5 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, minWidth: 0, gap: 2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
+  fabOverNotice: { bottom: 80 },
 });
