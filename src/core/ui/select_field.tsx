@@ -49,11 +49,14 @@ export function SelectField({
 }: SelectFieldProps) {
   const { colors } = useAppTheme();
   const name = label ?? hint;
+  // What the field shows, in order: its label, then the choice or, before one, its hint.
+  const spoken =
+    value !== null ? `${name}: ${value}` : label && label !== hint ? `${label}: ${hint}` : name;
   return (
     <View style={styles.field}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={value === null ? name : `${name}: ${value}`}
+        accessibilityLabel={spoken}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onPress}
@@ -112,7 +115,7 @@ export type DropdownFieldProps<T> = Omit<
   /**
    * "box" (the default) is the tappable box above, announced as a button with its choice, its
    * entries buttons. "outlined" is drawn as an outlined text field (`dense`, `style` apply),
-   * announced as a combobox whose entries are menu items.
+   * announced as a combobox whose entries are radios.
    */
   look?: 'box' | 'outlined';
   /** What names an entry's testID after "<testID>.option.": its value (default) or its position. */
@@ -136,6 +139,7 @@ export function DropdownField<T extends string | number>({
   const current = options.find((o) => o.value === selected) ?? null;
   const title = field.label ?? field.hint ?? '';
   const outlined = look === 'outlined';
+  const listId = `${field.testID}.options`;
   return (
     <>
       {outlined ? (
@@ -147,6 +151,7 @@ export function DropdownField<T extends string | number>({
           dense={dense}
           style={style}
           expanded={open}
+          listId={listId}
           onPress={() => setOpen(true)}
           testID={field.testID}
         />
@@ -168,13 +173,19 @@ export function DropdownField<T extends string | number>({
       >
         <Text style={[textStyle('titleMedium', 700), styles.sheetTitle]}>{title}</Text>
         <Divider />
-        <ScrollView style={styles.options}>
+        <ScrollView
+          style={styles.options}
+          {...(outlined ? { role: 'radiogroup' as const, 'aria-label': title } : {})}
+          nativeID={listId}
+        >
           {options.map((o, i) => {
             const chosen = o.value === selected;
             return (
               <Pressable
                 key={`${i}`}
-                accessibilityRole={outlined ? 'menuitem' : 'button'}
+                {...(outlined
+                  ? { role: 'radio' as const, 'aria-checked': chosen }
+                  : { accessibilityRole: 'button' as const })}
                 accessibilityLabel={o.label}
                 accessibilityState={{ selected: chosen }}
                 testID={`${field.testID}.option.${optionKey === 'position' ? i : o.value}`}
@@ -215,6 +226,7 @@ function OutlinedTrigger({
   dense,
   style,
   expanded,
+  listId,
   onPress,
   testID,
 }: {
@@ -225,6 +237,7 @@ function OutlinedTrigger({
   dense?: boolean;
   style?: StyleProp<ViewStyle>;
   expanded: boolean;
+  listId: string;
   onPress: () => void;
   testID: string;
 }) {
@@ -235,11 +248,17 @@ function OutlinedTrigger({
         // A combobox, not a button: the field's own icons are buttons, which a button cannot hold.
         accessibilityRole="combobox"
         accessibilityState={{ expanded }}
+        // The web reads the state from aria attributes only.
+        aria-expanded={expanded}
+        aria-haspopup="dialog"
+        // While open, the combobox points at its list of options.
+        {...(expanded ? { 'aria-controls': listId } : {})}
         accessibilityLabel={label}
         accessibilityValue={{ text: value }}
         testID={testID}
       >
-        <View pointerEvents="none">
+        {/* Drawing only: the combobox above carries the name, the value and the press. */}
+        <View pointerEvents="none" aria-hidden>
           <TextInput
             {...inputProps}
             label={label}
@@ -249,13 +268,29 @@ function OutlinedTrigger({
             dense={dense}
             importantForAccessibility="no-hide-descendants"
             accessibilityElementsHidden
-            left={icon ? <TextInput.Icon icon={icon} color={inputIconColor} /> : undefined}
-            right={<TextInput.Icon icon="menu-down" color={inputIconColor} />}
+            focusable={false}
+            tabIndex={-1}
+            left={icon ? <DecorIcon icon={icon} /> : undefined}
+            right={<DecorIcon icon="menu-down" />}
           />
         </View>
       </Pressable>
       <FieldErrorText error={error} testID={testID} />
     </View>
+  );
+}
+
+// A field icon that is not a button: Paper draws field icons as icon buttons otherwise.
+function DecorIcon({ icon }: { icon: string }) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      color={inputIconColor}
+      accessible={false}
+      aria-hidden
+      focusable={false}
+      tabIndex={-1}
+    />
   );
 }
 

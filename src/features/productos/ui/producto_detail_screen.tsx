@@ -76,6 +76,8 @@ export function ProductoDetailScreen({ id }: { id: number }) {
     body = (
       <ScrollView
         {...scrolled.scrollProps}
+        // Mostly text: keyboard users reach the scrolling itself.
+        tabIndex={0}
         testID="productos.detail"
         contentContainerStyle={styles.column}
       >

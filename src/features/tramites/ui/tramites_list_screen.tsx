@@ -18,7 +18,7 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { Button, Chip, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, FAB, IconButton, Text, ThemeProvider, Tooltip } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -363,9 +363,8 @@ function StatusBadge({ row, theme }: { row: Tramite; theme: AppTheme }) {
       testID={`tramites.list.card.${row.id}.status`}
       style={[styles.badge, { backgroundColor: bg }]}
     >
-      <Text numberOfLines={1} style={[textStyle('labelSmall', 700), { color: fg }]}>
-        {row.estado.name}
-      </Text>
+      {/* Wraps inside its pill rather than cut the state's name with large text. */}
+      <Text style={[textStyle('labelSmall', 700), { color: fg }]}>{row.estado.name}</Text>
     </View>
   );
 }
@@ -430,7 +429,12 @@ function FilterModal({
   onApply: (estado: EstadoFiltro | null, range: DateRange | null) => void;
   onClose: () => void;
 }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const pickerTheme = useMemo(
+    () => ({ ...theme, colors: { ...colors, onSurfaceVariant: colors.onSurface } }),
+    [theme, colors],
+  );
   const insets = useSafeAreaInsets();
   const [estado, setEstado] = useState(initialEstado);
   const [range, setRange] = useState(initialRange);
@@ -439,13 +443,21 @@ function FilterModal({
   const [today] = useState(() => new Date());
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={onClose}
+      // Named only while it is the dialog on top: under the date picker it is no dialog at all.
+      aria-label={picking ? undefined : 'Filtrar trámites'}
+    >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.sheetBackdrop}
       >
         <Pressable
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel="Cerrar filtros"
           onPress={onClose}
           testID="tramites.filter.backdrop"
@@ -477,15 +489,13 @@ function FilterModal({
             {ESTADO_FILTROS.map((f) => {
               const selected = estado === f.value;
               return (
-                <Chip
+                <EstadoChip
                   key={f.value}
-                  {...chipProps(selected)}
+                  label={f.label}
+                  selected={selected}
                   testID={`tramites.filter.estado.${f.value}`}
-                  aria-selected={selected}
                   onPress={() => setEstado(selected ? null : f.value)}
-                >
-                  {f.label}
-                </Chip>
+                />
               );
             })}
           </View>
@@ -534,21 +544,61 @@ function FilterModal({
           </Button>
         </View>
       </KeyboardAvoidingView>
-      <DatePickerModal
-        locale="en"
-        mode="range"
-        visible={picking}
-        startDate={range?.start}
-        endDate={range?.end}
-        validRange={{ startDate: EARLIEST_DATE, endDate: today }}
-        onDismiss={() => setPicking(false)}
-        onConfirm={({ startDate, endDate }) => {
-          setPicking(false);
-          // A single tapped day counts as a range of that day.
-          if (startDate) setRange({ start: startDate, end: endDate ?? startDate });
-        }}
-      />
+      {/* The picker fades its empty "Start - End" to half of this colour: the darker text colour
+          keeps it readable on the picker's surface. */}
+      <ThemeProvider theme={pickerTheme}>
+        <DatePickerModal
+          locale="en"
+          mode="range"
+          visible={picking}
+          startDate={range?.start}
+          endDate={range?.end}
+          validRange={{ startDate: EARLIEST_DATE, endDate: today }}
+          onDismiss={() => setPicking(false)}
+          onConfirm={({ startDate, endDate }) => {
+            setPicking(false);
+            // A single tapped day counts as a range of that day.
+            if (startDate) setRange({ start: startDate, end: endDate ?? startDate });
+          }}
+        />
+      </ThemeProvider>
     </Modal>
+  );
+}
+
+// A filter chip that screen readers hear as a check box, checked while its state is chosen.
+function EstadoChip({
+  label,
+  selected,
+  testID,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  testID: string;
+  onPress: () => void;
+}) {
+  const look = chipProps(selected);
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={selected}
+      aria-label={label}
+      testID={testID}
+      onPress={onPress}
+      style={[look.style, styles.estadoChip]}
+    >
+      {selected ? (
+        <MaterialCommunityIcons
+          name="check"
+          size={18}
+          color={look.selectedColor}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      ) : null}
+      <Text style={look.textStyle}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -609,6 +659,14 @@ const styles = StyleSheet.create({
   sheetTitleRow: { flexDirection: 'row', alignItems: 'center' },
   sheetLabel: { marginTop: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  estadoChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 32,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
   rangeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   apply: { marginTop: 16 },
 });
