@@ -2,6 +2,7 @@
 import { OfflineCache } from '@/core/cache/offline_cache';
 import { Tramite } from '@/features/tramites/data/models/tramite';
 import { filterTramites, indexTramites, noFilter } from '@/features/tramites/data/tramites_filter';
+import { FakeBulkStore } from '@/test/fake_bulk_store';
 import { FakePreferences } from '@/test/fake_preferences';
 
 import { tramiteRows } from './fixtures';
@@ -18,10 +19,10 @@ async function tramitesFigures(): Promise<Figure[]> {
   );
   const rows = parsed.map((row) => Tramite.fromJson(row));
 
-  const cache = new OfflineCache(new FakePreferences());
+  const cache = new OfflineCache(new FakePreferences(), new FakeBulkStore());
   const saveAndLoad = await timeMedian(async () => {
     await cache.saveTramites(rows.map((r) => r.toJson()));
-    cache.loadTramites()!.map((row) => Tramite.fromJson(row));
+    (await cache.loadTramites())!.map((row) => Tramite.fromJson(row));
   });
 
   const index = indexTramites(rows);

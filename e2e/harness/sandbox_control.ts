@@ -3,6 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { fillTramites } from '../../sandbox/bulk_seed';
+
 export interface SandboxSettings {
   apiPort: number;
   pushPort: number;
@@ -101,6 +103,16 @@ export class SandboxControl {
   /** Makes the user's refresh tokens invalid at once. */
   revokeRefresh(username: string): Promise<unknown> {
     return this.admin(`users/${encodeURIComponent(username)}/revoke-refresh`);
+  }
+
+  /** Gives the user `total` procedures (copies of the first), with the sandbox briefly stopped. */
+  async fillTramites(username: string, total: number): Promise<number> {
+    if (!this.dataDir) throw new Error('no sandbox data dir: call fresh() first');
+    const wasRunning = this.isRunning;
+    await this.stop();
+    const count = fillTramites(this.dataDir, username, total);
+    if (wasRunning) await this.start();
+    return count;
   }
 
   /** Stops the sandbox and removes every data dir it used. */

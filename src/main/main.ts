@@ -2,6 +2,7 @@
 import { config } from '@/core/config';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { backgroundFetch } from '@/core/platform/background_fetch';
+import { bulkStore } from '@/core/platform/bulk_store';
 import { filePicker } from '@/core/platform/file_picker';
 import { files } from '@/core/platform/files';
 import { foregroundService } from '@/core/platform/foreground_service';
@@ -20,6 +21,8 @@ import type { AppContainer } from '@/core/state/container';
 export async function main(): Promise<AppContainer> {
   const platforms: Platforms = {
     preferences: await preferences.open(),
+    // Read only when a list falls back to its copy, so large copies never slow the start.
+    bulkStore,
     secureStorage,
     lifecycle: appLifecycle,
     haptics,

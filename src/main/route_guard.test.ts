@@ -1,6 +1,6 @@
 import type { AuthState, SessionValue } from '@/features/auth/providers/auth_provider';
 
-import { parseRouteId, redirectFor } from './route_guard';
+import { mayBuildGuardedPage, parseRouteId, redirectFor } from './route_guard';
 
 const user = { id: 1 } as AuthState['user'];
 const signedIn: SessionValue = {
@@ -37,6 +37,29 @@ describe('redirectFor', () => {
     ['after a failed sign-in, elsewhere', failed, '/home', '/login'],
   ])('%s', (_, session, path, expected) => {
     expect(redirectFor(session, path)).toBe(expected);
+  });
+});
+
+describe('mayBuildGuardedPage', () => {
+  it.each<[string, SessionValue, string, boolean]>([
+    ['signed in', signedIn, '/tramites/42', true],
+    ['signed out', signedOut, '/tramites/42', false],
+    ['after a failed sign-in', failed, '/tramites/42', false],
+    ['during the start-up check', loading, '/tramites/42', false],
+    [
+      'while a signed-in session reloads',
+      { status: 'loading', previous: signedIn.value },
+      '/home',
+      true,
+    ],
+    [
+      'while a signed-out session reloads',
+      { status: 'loading', previous: signedOut.value },
+      '/home',
+      false,
+    ],
+  ])('%s', (_, session, path, expected) => {
+    expect(mayBuildGuardedPage(session, path)).toBe(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 // Keeps signed-out users on the sign-in pages and signed-in users off them.
 import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
 
 import { authNotifierProvider, type SessionValue } from '@/features/auth/providers/auth_provider';
 import { useContainer } from '@/core/state/container';
@@ -18,6 +19,22 @@ export function redirectFor(session: SessionValue, pathname: string): string | n
   if (!signedIn && !onAuthPage) return '/login';
   if (signedIn && onAuthPage) return '/home';
   return null;
+}
+
+/**
+ * Whether the pages behind the guard may be built at `pathname`: only when the guard would leave
+ * them there, and not while the start-up check has yet to say who is signed in (a reload of a
+ * signed-in session keeps them). Until then they render nothing, so none of their requests leave.
+ */
+export function mayBuildGuardedPage(session: SessionValue, pathname: string): boolean {
+  if (session.status === 'loading') return session.previous?.isAuthenticated === true;
+  return redirectFor(session, pathname) === null;
+}
+
+/** `mayBuildGuardedPage` for the current session and path, watched. */
+export function useGuardedPageAllowed(): boolean {
+  const session = useStore(authNotifierProvider(useContainer()).store);
+  return mayBuildGuardedPage(session, usePathname());
 }
 
 /** A path parameter read as an integer id, or null when it is not one. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { createStore } from 'zustand/vanilla';
 
 import TabsLayout from '@/app/(tabs)/_layout';
 import TabStackLayout, { unstable_settings } from '@/app/(tabs)/home/_layout';
@@ -33,7 +34,7 @@ function renderShell(initialUrl: string, isNewUser = false) {
     status: 'data',
     value: { isAuthenticated: true, user: null, isNewUser },
   };
-  const notifier = { value: session };
+  const notifier = { value: session, store: createStore(() => session) };
   const container = createTestContainer({ holders: [[authNotifierProvider, notifier]] });
   return renderRouter(routes, {
     initialUrl,

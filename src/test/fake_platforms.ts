@@ -2,6 +2,7 @@
 import type { FilePicker, PickedFile } from '@/core/platform/file_picker/types';
 import type { Platforms } from '@/core/platform/platforms';
 
+import { FakeBulkStore } from './fake_bulk_store';
 import { FakeFiles } from './fake_files';
 import { FakeLifecycle } from './fake_lifecycle';
 import { FakePreferences } from './fake_preferences';
@@ -27,6 +28,7 @@ export class FakeFilePicker implements FilePicker {
 
 export interface FakePlatforms extends Platforms {
   preferences: FakePreferences;
+  bulkStore: FakeBulkStore;
   secureStorage: FakeSecureStorage;
   lifecycle: FakeLifecycle;
   files: FakeFiles;
@@ -36,6 +38,7 @@ export interface FakePlatforms extends Platforms {
 export function createFakePlatforms(overrides: Partial<Platforms> = {}): FakePlatforms {
   return {
     preferences: new FakePreferences(),
+    bulkStore: new FakeBulkStore(),
     secureStorage: new FakeSecureStorage(),
     lifecycle: new FakeLifecycle(),
     haptics: {

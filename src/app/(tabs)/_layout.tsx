@@ -1,9 +1,13 @@
 import { Tabs } from 'expo-router/js-tabs';
 
+import { useGuardedPageAllowed } from '@/main/route_guard';
 import { ScaffoldWithNavbar } from '@/main/scaffold_with_navbar';
 
-// One stack per tab; a tab's stack is built the first time the tab is opened.
+// One stack per tab; a tab's stack is built the first time the tab is opened. Nothing is built
+// while the guard would send the user away.
 export default function TabsLayout() {
+  const allowed = useGuardedPageAllowed();
+  if (!allowed) return null;
   return (
     <Tabs
       initialRouteName="home"

@@ -243,6 +243,8 @@ describe('originOf', () => {
     ['https://evil.example#@api.example.org/', 'https://evil.example:443'],
     ['//evil.example/x', 'https://evil.example:443'],
     ['productos/', null],
+    ['toString://h/x', 'tostring://h:'],
+    ['constructor://h/x', 'constructor://h:'],
   ])('%s → %s', (url, origin) => {
     expect(originOf(url)).toBe(origin);
   });

@@ -29,7 +29,13 @@ export const RECEIVE_TIMEOUT_MS = 30_000;
 const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 // The authority ends at "/", "?", "#" or "\" (browsers read "\" as "/" in http(s) addresses).
 const AUTHORITY = /^(?:([a-z][a-z\d+\-.]*):)?\/\/([^/?#\\]*)/i;
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
+// A Map: the scheme comes from addresses the server hands out ("toString://…" is no port).
+const DEFAULT_PORTS = new Map([
+  ['http', '80'],
+  ['https', '443'],
+  ['ws', '80'],
+  ['wss', '443'],
+]);
 
 /** "scheme://host:port" of an absolute address, lower-cased, with the default port filled in. */
 export function originOf(url: string, defaultScheme = 'https'): string | null {
@@ -39,7 +45,7 @@ export function originOf(url: string, defaultScheme = 'https'): string | null {
   const hostPort = (match[2] ?? '').replace(/^.*@/, '').toLowerCase();
   const parts = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(hostPort);
   if (!parts || !parts[1]) return null;
-  const port = parts[2] || DEFAULT_PORTS[scheme] || '';
+  const port = parts[2] || DEFAULT_PORTS.get(scheme) || '';
   return `${scheme}://${parts[1]}:${port}`;
 }
 

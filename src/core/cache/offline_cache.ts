@@ -1,5 +1,8 @@
-// Offline copies of the two most consulted lists, kept in the preferences store. Each key holds
-// the whole list of the last successful load; nothing ever deletes them.
+// Offline copies of the two most consulted lists. Each key holds the whole list of the last
+// successful load; nothing but the next successful load (or another user signing in) replaces it.
+// The copies live in the bulk store, as 10,000 rows are megabytes; copies written by earlier
+// versions into the preferences are still read until the next save replaces them.
+import type { BulkStore } from '@/core/platform/bulk_store/types';
 import type { PreferencesStore } from '@/core/platform/preferences/types';
 import { DecodingError } from '@/core/state/query_client';
 
@@ -17,17 +20,23 @@ export type OfflineListName = keyof typeof OFFLINE_KEYS;
 export const OFFLINE_OWNER_KEY = 'offline_owner';
 
 export class OfflineCache {
-  constructor(private readonly preferences: PreferencesStore) {}
+  constructor(
+    private readonly preferences: PreferencesStore,
+    private readonly bulk: BulkStore,
+  ) {}
 
   /** Replaces the stored list; resolves once the store has accepted the write. */
-  save(list: OfflineListName, rows: readonly StoredRow[]): Promise<void> {
-    return this.preferences.setString(OFFLINE_KEYS[list], JSON.stringify(rows));
+  async save(list: OfflineListName, rows: readonly StoredRow[]): Promise<void> {
+    const key = OFFLINE_KEYS[list];
+    await this.bulk.write(key, JSON.stringify(rows));
+    if (this.preferences.getString(key) !== null) await this.preferences.remove(key);
   }
 
   /** The stored rows, or null when none were ever saved. A damaged copy throws DecodingError. */
-  load(list: OfflineListName): StoredRow[] | null {
+  async load(list: OfflineListName): Promise<StoredRow[] | null> {
     const key = OFFLINE_KEYS[list];
-    const text = this.preferences.getString(key);
+    // A store that cannot be read holds no copy the user could be shown.
+    const text = (await this.bulk.read(key).catch(() => null)) ?? this.preferences.getString(key);
     if (text === null) return null;
     let json: unknown;
     try {
@@ -50,20 +59,25 @@ export class OfflineCache {
    */
   async claimFor(userId: number): Promise<void> {
     if (this.preferences.getInt(OFFLINE_OWNER_KEY) === userId) return;
-    await Promise.all(Object.values(OFFLINE_KEYS).map((key) => this.preferences.remove(key)));
+    await Promise.all(
+      Object.values(OFFLINE_KEYS).flatMap((key) => [
+        this.bulk.remove(key),
+        this.preferences.remove(key),
+      ]),
+    );
     await this.preferences.setInt(OFFLINE_OWNER_KEY, userId);
   }
 
   saveProductos(rows: readonly StoredRow[]): Promise<void> {
     return this.save('productos', rows);
   }
-  loadProductos(): StoredRow[] | null {
+  loadProductos(): Promise<StoredRow[] | null> {
     return this.load('productos');
   }
   saveTramites(rows: readonly StoredRow[]): Promise<void> {
     return this.save('tramites', rows);
   }
-  loadTramites(): StoredRow[] | null {
+  loadTramites(): Promise<StoredRow[] | null> {
     return this.load('tramites');
   }
 }

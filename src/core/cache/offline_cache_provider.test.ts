@@ -2,6 +2,7 @@ import { NetworkException, ServerException } from '@/core/exceptions/app_excepti
 import { DecodingError } from '@/core/state/query_client';
 import { createTestContainer } from '@/test/test_container';
 
+import type { StoredRow } from './offline_cache';
 import {
   isOfflineModeProvider,
   loadListWithOfflineCopy,
@@ -18,11 +19,16 @@ const codec = {
 
 function setup(stored?: string) {
   const c = createTestContainer();
-  if (stored !== undefined) c.platform.preferences.values.set('offline_tramites', stored);
+  if (stored !== undefined) c.platform.bulkStore.values.set('offline_tramites', stored);
   const offline = isOfflineModeProvider(c);
   const load = (request: () => Promise<Row[]>) =>
     loadListWithOfflineCopy(c, 'tramites', request, codec);
-  return { c, offline, load, stored: () => c.platform.preferences.getString('offline_tramites') };
+  return {
+    c,
+    offline,
+    load,
+    stored: () => c.platform.bulkStore.values.get('offline_tramites') ?? null,
+  };
 }
 
 const offline = () => Promise.reject(new NetworkException());
@@ -76,23 +82,68 @@ describe('list loader with an offline copy', () => {
     },
   );
 
-  it('fails the load when the copy cannot be written', async () => {
+  it('returns the server list and keeps the previous copy when the copy cannot be written', async () => {
+    const s = setup('[{"id":5}]');
+    s.offline.setState(true, true);
+    s.c.platform.bulkStore.failWrites = new Error('QuotaExceededError');
+    await expect(s.load(async () => [{ id: 1 }])).resolves.toEqual([{ id: 1 }]);
+    expect([s.offline.getState(), s.stored()]).toEqual([false, '[{"id":5}]']);
+
+    // The next load tries again.
+    s.c.platform.bulkStore.failWrites = null;
+    await s.load(async () => [{ id: 2 }]);
+    expect(s.stored()).toBe('[{"id":2}]');
+  });
+
+  it('serves a copy an earlier version left in the preferences, and moves it on the next save', async () => {
     const s = setup();
-    s.c.platform.preferences.setString = () => Promise.reject(new Error('disk full'));
-    await expect(s.load(async () => [{ id: 1 }])).rejects.toThrow('disk full');
+    s.c.platform.preferences.values.set('offline_tramites', '[{"id":4}]');
+    await expect(s.load(offline)).resolves.toEqual([{ id: 4 }]);
+    await s.load(async () => [{ id: 6 }]);
+    expect(s.c.platform.preferences.getString('offline_tramites')).toBeNull();
+    await expect(s.load(offline)).resolves.toEqual([{ id: 6 }]);
+  });
+});
+
+describe('offline copies of 10,000 rows', () => {
+  // About the size of a procedure row, with text that JSON has to escape.
+  const wide = (i: number) => ({
+    id: i,
+    producto: { id: i, product_trade_name: `Producto "${i}" \\ NPK` },
+    estado: { id: 3, name: 'En revisión', number: 2 },
+    fecha_creado: '2024-03-05T18:00:00.000Z',
+  });
+  const wideCodec = { toJson: (r: StoredRow) => r, fromJson: (j: StoredRow) => j };
+
+  it('keeps 10,000 procedures and 10,000 products, each encoded once', async () => {
+    const s = setup();
+    const tramites = Array.from({ length: 10_000 }, (_, i) => wide(i + 1));
+    const productos = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1 }));
+
+    await loadListWithOfflineCopy(s.c, 'tramites', async () => tramites, wideCodec);
+    await loadListWithOfflineCopy(s.c, 'productos', async () => productos, codec);
+    expect(s.stored()).toBe(JSON.stringify(tramites));
+
+    await expect(loadListWithOfflineCopy(s.c, 'tramites', offline, wideCodec)).resolves.toEqual(
+      tramites,
+    );
+    await expect(loadListWithOfflineCopy(s.c, 'productos', offline, codec)).resolves.toEqual(
+      productos,
+    );
   });
 });
 
 describe('offline copies across users', () => {
   it('keeps the copies for the same user and drops them for anyone else', async () => {
     const s = setup('[{"id":5}]');
-    s.c.platform.preferences.values.set('offline_productos', '[{"id":9}]');
+    s.c.platform.bulkStore.values.set('offline_productos', '[{"id":9}]');
+    s.c.platform.preferences.values.set('offline_productos', '[{"id":8}]');
     const cache = offlineCacheProvider(s.c);
 
     // Copies of unknown origin are not trusted either.
     await cache.claimFor(7);
-    expect(cache.loadTramites()).toBeNull();
-    expect(cache.loadProductos()).toBeNull();
+    await expect(cache.loadTramites()).resolves.toBeNull();
+    await expect(cache.loadProductos()).resolves.toBeNull();
 
     await s.load(async () => [{ id: 1 }]);
     await cache.claimFor(7);

@@ -10,7 +10,7 @@ import { useContainer, type AppContainer } from '@/core/state/container';
 import { OfflineCache, type OfflineListName, type StoredRow } from './offline_cache';
 
 export const offlineCacheProvider = containerHolder(
-  (c) => new OfflineCache(c.platform.preferences),
+  (c) => new OfflineCache(c.platform.preferences, c.platform.bulkStore),
 );
 
 /** True after a list load fell back to its stored copy; false again after any successful load. */
@@ -44,17 +44,20 @@ export async function loadListWithOfflineCopy<T>(
     rows = await request();
   } catch (error) {
     if (!(error instanceof NetworkException)) throw error;
-    const stored = cache.load(list);
+    const stored = await cache.load(list);
     if (stored === null) throw error;
     const items = stored.map((json) => codec.fromJson(json));
     offline.setState(true, true);
     return items;
   }
-  // Awaited so that a copy that could not be written fails the load.
-  await cache.save(
-    list,
-    rows.map((row) => codec.toJson(row)),
-  );
+  // The server answered: a copy that cannot be written (a full disk, a refused quota) keeps the
+  // previous one, and the next load tries again.
+  await cache
+    .save(
+      list,
+      rows.map((row) => codec.toJson(row)),
+    )
+    .catch(() => undefined);
   offline.setState(false, true);
   return [...rows];
 }

@@ -1,5 +1,6 @@
 import type { AppLifecycle } from './app_lifecycle/types';
 import type { BackgroundFetch } from './background_fetch/types';
+import type { BulkStore } from './bulk_store/types';
 import type { FilePicker } from './file_picker/types';
 import type { Files } from './files/types';
 import type { ForegroundService } from './foreground_service/types';
@@ -12,6 +13,7 @@ import type { Share } from './share/types';
 /** Every platform facility the app uses, as handed to the container. */
 export interface Platforms {
   preferences: PreferencesStore;
+  bulkStore: BulkStore;
   secureStorage: SecureStorage;
   lifecycle: AppLifecycle;
   haptics: Haptics;

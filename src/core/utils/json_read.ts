@@ -15,9 +15,10 @@ export function asArray(json: unknown, what: string): unknown[] {
   return json;
 }
 
+/** An integer within the safe range: beyond it ids lose digits and print as "1e+21". */
 export function readInt(obj: JsonObject, key: string, what: string): number {
   const value = obj[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
     throw new DecodingError(`${what}: "${key}" must be an integer`);
   }
   return value;

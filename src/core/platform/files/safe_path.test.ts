@@ -18,10 +18,39 @@ describe('safeFileName', () => {
     expect(safeFileName(raw)).toBe(safe);
   });
 
+  const bytes = (text: string) => new TextEncoder().encode(text).length;
+
   it('keeps the extension when it shortens a long name', () => {
     const name = safeFileName(`${'a'.repeat(300)}.pdf`);
-    expect(name).toHaveLength(120);
-    expect(name.endsWith('.pdf')).toBe(true);
+    expect(bytes(name)).toBe(255);
+    expect(name.endsWith('aaa.pdf')).toBe(true);
+  });
+
+  it('keeps the id of a long kind, so two documents never share a file', () => {
+    const kind = 'k'.repeat(130);
+    const one = safeFileName(`${kind}_1.pdf`);
+    const two = safeFileName(`${kind}_2.pdf`);
+    expect([one.endsWith('_1.pdf'), two.endsWith('_2.pdf'), one === two]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    // The scratch name of a download keeps its own distinct end as well.
+    const scratch = safeFileName(`${one}.1700000000000-3.part`);
+    expect(scratch.endsWith('_1.pdf.1700000000000-3.part')).toBe(true);
+  });
+
+  it.each([
+    ['CJK', '漢'.repeat(300)],
+    ['characters outside the basic plane', '𠀀'.repeat(300)],
+    ['CJK with an id', `${'漢'.repeat(300)}_12.pdf`],
+  ])('limits names of %s to 255 UTF-8 bytes without splitting a character', (_, raw) => {
+    const name = safeFileName(raw);
+    expect(bytes(name)).toBeLessThanOrEqual(255);
+    expect(bytes(name)).toBeGreaterThan(250);
+    // A lone surrogate would not survive a round trip through UTF-8.
+    expect(new TextDecoder().decode(new TextEncoder().encode(name))).toBe(name);
+    if (raw.endsWith('.pdf')) expect(name.endsWith('_12.pdf')).toBe(true);
   });
 });
 

@@ -2,15 +2,47 @@
 // so they are reduced to one plain name before they are joined to a folder.
 
 const UNSAFE = /[^\p{L}\p{N}._-]+/gu;
-const MAX_LENGTH = 120;
+/** What Android's file systems allow for one name, counted in UTF-8 bytes. */
+const MAX_BYTES = 255;
+/** How long the distinguishing end of a name ("_7.pdf") may be and still be kept whole. */
+const MAX_TAIL_BYTES = 64;
+
+const encoder = new TextEncoder();
+const utf8Length = (text: string) => encoder.encode(text).length;
+
+/** The first code points of `text` that fit in `bytes` UTF-8 bytes (a pair is never split). */
+function headWithin(text: string, bytes: number): string {
+  let out = '';
+  let used = 0;
+  for (const ch of text) {
+    const size = utf8Length(ch);
+    if (used + size > bytes) break;
+    out += ch;
+    used += size;
+  }
+  return out;
+}
+
+/**
+ * The end that tells similar names apart: from the last "_" (a kind's id and extension), or else
+ * the extension alone, when short enough to keep whole.
+ */
+function distinguishingEnd(name: string): string {
+  for (const mark of ['_', '.']) {
+    const at = name.lastIndexOf(mark);
+    if (at > 0 && utf8Length(name.slice(at)) <= MAX_TAIL_BYTES) return name.slice(at);
+  }
+  return '';
+}
 
 /** One file name without separators, "..", control or URI-escape characters; never empty. */
 export function safeFileName(raw: string, fallback = 'documento'): string {
   let name = raw.normalize('NFC').replace(UNSAFE, '_').replace(/^\.+/, '');
-  if (name.length > MAX_LENGTH) {
-    const dot = name.lastIndexOf('.');
-    const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
-    name = name.slice(0, MAX_LENGTH - ext.length) + ext;
+  if (utf8Length(name) > MAX_BYTES) {
+    // Shortened in the middle, so two long names that differ only at the end stay two names.
+    const tail = distinguishingEnd(name);
+    name =
+      headWithin(name.slice(0, name.length - tail.length), MAX_BYTES - utf8Length(tail)) + tail;
   }
   return name === '' || /^[._]+$/.test(name) ? fallback : name;
 }

@@ -31,6 +31,18 @@ describe('preferences store', () => {
     expect((await asyncStoragePreferences.open()).getString('offline_tramites')).toBeNull();
   });
 
+  it('stores strings as they are, and still reads strings stored as JSON', async () => {
+    const text = JSON.stringify([{ nombre: 'Fertilizante "A" \\ 10%' }]);
+    await AsyncStorage.setItem('kiv:old', JSON.stringify('dejado antes'));
+    const store = await asyncStoragePreferences.open();
+    await store.setString('copy', text);
+    expect(await AsyncStorage.getItem('kiv:copy')).toBe(`s:${text}`);
+
+    const again = await asyncStoragePreferences.open();
+    expect(again.getString('copy')).toBe(text);
+    expect(again.getString('old')).toBe('dejado antes');
+  });
+
   it('ignores entries it did not write', async () => {
     await AsyncStorage.multiSet([
       ['other_app_key', '"x"'],

@@ -1,13 +1,21 @@
-// Preferences kept in AsyncStorage under a "kiv:" prefix, JSON-encoded so integers and string
-// lists come back with their types. Reads come from the copy that `open()` loads into memory.
+// Preferences kept in AsyncStorage under a "kiv:" prefix. Strings are stored as they are behind
+// "s:" (a JSON text never starts so); integers and string lists as JSON, so they come back with
+// their types. Strings written as JSON by earlier versions still read. Reads come from the copy
+// that `open()` loads into memory.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { PreferencesFacility, PreferencesStore } from './types';
 
 const PREFIX = 'kiv:';
+const RAW_STRING = 's:';
+
+function encode(value: unknown): string {
+  return typeof value === 'string' ? RAW_STRING + value : JSON.stringify(value);
+}
 
 function decode(text: string | null): unknown {
   if (text === null) return undefined;
+  if (text.startsWith(RAW_STRING)) return text.slice(RAW_STRING.length);
   try {
     return JSON.parse(text);
   } catch {
@@ -55,7 +63,7 @@ class AsyncStoragePreferences implements PreferencesStore {
 
   private async write(key: string, value: unknown): Promise<void> {
     this.values.set(key, value);
-    await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
+    await AsyncStorage.setItem(PREFIX + key, encode(value));
   }
 }
 

@@ -260,16 +260,16 @@ describe('procedures of the previous user', () => {
     });
     const { container, notifier } = setUp(storedTokens, repository);
     await notifier.ready; // resumes user 1, who now owns the copies
-    const prefs = container.platform.preferences;
-    prefs.values.set('offline_tramites', '[{"id":41}]');
+    const copies = container.platform.bulkStore.values;
+    copies.set('offline_tramites', '[{"id":41}]');
 
     await notifier.logout();
     await notifier.login('demo', 'demo1234');
-    expect(prefs.getString('offline_tramites')).toBe('[{"id":41}]');
+    expect(copies.get('offline_tramites')).toBe('[{"id":41}]');
 
     await notifier.logout();
     await notifier.login('otra', 'secreto12');
-    expect(prefs.getString('offline_tramites')).toBeNull();
+    expect(copies.has('offline_tramites')).toBe(false);
   });
 });
 

@@ -91,7 +91,7 @@ describe('DocumentosRepository.downloadPdf', () => {
 describe('DocumentosNotifier.download', () => {
   function notifier() {
     const files = new FakeFiles('/tmp/kiv');
-    const repo = new DocumentosRepository(createAxios(), files);
+    const repo = new DocumentosRepository(createAxios({ baseURL: `${base}/` }), files);
     const container = createTestContainer({ holders: [[documentosRepositoryProvider, repo]] });
     return { files, notifier: documentosNotifierProvider(container) };
   }
@@ -102,8 +102,19 @@ describe('DocumentosNotifier.download', () => {
     files.files.clear();
     await expect(n.download(`${base}/a.pdf`, 'agreement_3.pdf')).resolves.toBe(first);
     expect(hits).toHaveLength(1);
-    expect(n.store.getState().files).toEqual({ [`${base}/a.pdf`]: first });
+    expect(n.store.getState().files).toEqual(new Map([[`${base}/a.pdf`, first]]));
   });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'downloads an address that is also a name of plain objects (%s)',
+    async (address) => {
+      const { notifier: n } = notifier();
+      await expect(n.download(address, `${address}_1.pdf`)).resolves.toBe(
+        `/tmp/kiv/${address}_1.pdf`,
+      );
+      expect(hits).toEqual([`/${address}`]);
+    },
+  );
 
   it('records nothing for a failed download, so a retry downloads again', async () => {
     const { notifier: n } = notifier();
@@ -111,7 +122,7 @@ describe('DocumentosNotifier.download', () => {
     await expect(n.download(`${base}/a.pdf`, 'agreement_3.pdf')).rejects.toBeInstanceOf(
       ServerException,
     );
-    expect(n.store.getState().files).toEqual({});
+    expect(n.store.getState().files.size).toBe(0);
     status = 200;
     await expect(n.download(`${base}/a.pdf`, 'agreement_3.pdf')).resolves.toBe(
       '/tmp/kiv/agreement_3.pdf',

@@ -7,21 +7,23 @@ import type { AppContainer } from '@/core/state/container';
 import { documentosRepositoryProvider } from '../data/documentos_repository';
 
 export interface DocumentosState {
-  /** Download address to absolute local path; only ever extended. */
-  readonly files: Readonly<Record<string, string>>;
+  /** Download address to absolute local path; only ever extended. A Map, as addresses are server text. */
+  readonly files: ReadonlyMap<string, string>;
 }
 
 export class DocumentosNotifier {
-  readonly store: StoreApi<DocumentosState> = createStore<DocumentosState>(() => ({ files: {} }));
+  readonly store: StoreApi<DocumentosState> = createStore<DocumentosState>(() => ({
+    files: new Map(),
+  }));
 
   constructor(private readonly container: AppContainer) {}
 
   /** The local file of `address`, downloaded at most once per run (the file is not re-checked). */
   async download(address: string, fileName: string): Promise<string> {
-    const known = this.store.getState().files[address];
+    const known = this.store.getState().files.get(address);
     if (known !== undefined) return known;
     const path = await documentosRepositoryProvider(this.container).downloadPdf(address, fileName);
-    this.store.setState((s) => ({ files: { ...s.files, [address]: path } }));
+    this.store.setState((s) => ({ files: new Map(s.files).set(address, path) }));
     return path;
   }
 }

@@ -14,6 +14,8 @@ import {
   tramitesRepositoryProvider,
   type TramitesRepository,
 } from '@/features/tramites/data/tramites_repository';
+import { FakeBulkStore } from '@/test/fake_bulk_store';
+import type { FakePlatforms } from '@/test/fake_platforms';
 import { renderWithProviders } from '@/test/render_with_providers';
 import { createTestContainer } from '@/test/test_container';
 
@@ -23,7 +25,11 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), navigate:
 
 const now = () => new Date(2024, 2, 6, 11, 59);
 
-function show(list: TramitesRepository['list'], fullName?: string) {
+function show(
+  list: TramitesRepository['list'],
+  fullName?: string,
+  platform?: Partial<FakePlatforms>,
+) {
   const session: SessionValue = {
     status: 'data',
     value: fullName
@@ -33,6 +39,7 @@ function show(list: TramitesRepository['list'], fullName?: string) {
   // Only the session's store is read; the rest of the notifier stays out of the way.
   const auth = { store: createStore(() => session) };
   const container = createTestContainer({
+    platform,
     holders: [
       [tramitesRepositoryProvider, { list }],
       [authNotifierProvider, auth],
@@ -72,6 +79,17 @@ describe('HomeScreen', () => {
         'Último trámite: NitroMax, Registro, Estado 6, hace 1 día. Tap para ver el detalle.',
       ),
     ).toBeTruthy();
+  });
+
+  it('shows an account of 10,000 procedures even when their offline copy cannot be kept', async () => {
+    const bulkStore = new FakeBulkStore();
+    bulkStore.failWrites = new Error('QuotaExceededError');
+    const list = jest.fn(async () =>
+      Array.from({ length: 10_000 }, (_, i) => row(i + 1, 3, false, '2024-03-05T09:59:00')),
+    );
+    show(list, 'Ana', { bulkStore });
+    expect(await screen.findByLabelText('10000 En proceso. Tap para ver la lista.')).toBeTruthy();
+    expect(list).toHaveBeenCalledTimes(1);
   });
 
   it('raises the top bar only while the dashboard is scrolled under it', async () => {

@@ -135,7 +135,7 @@ describe('procedure list holder', () => {
     const observer = new QueryObserver(c.queryClient, tramitesNotifierProvider(c));
     const unsubscribe = observer.subscribe(() => {});
     await waitFor(() => expect(observer.getCurrentResult().status).toBe('success'));
-    expect(c.platform.preferences.getString('offline_tramites')).toContain('"id":42');
+    expect(c.platform.bulkStore.values.get('offline_tramites')).toContain('"id":42');
 
     await tramitesNotifier(c).refresh();
     expect(list).toHaveBeenCalledTimes(2);

@@ -96,7 +96,28 @@ describe('DocumentosPage', () => {
     fireEvent.press(screen.getByText('Doc 7'));
     await waitFor(() => expect(mockRouter.push).toHaveBeenCalledTimes(2));
     expect(downloadPdf.mock.calls).toEqual([['http://h/docs/7.pdf', 'dictamen_7.pdf']]);
-    expect(mockRouter.push).toHaveBeenLastCalledWith('/tramites/42/pdf?doc=7');
+    expect(mockRouter.push).toHaveBeenLastCalledWith('/tramites/42/pdf?tipo=dictamen&doc=7');
+  });
+
+  it('opens each of two kinds that share an id as its own document', async () => {
+    const { downloadPdf } = setup(
+      jest.fn(async () => [
+        new DocumentoDisponible('agreement', 3, 'Convenio del registro', 'http://h/a/3.pdf'),
+        new DocumentoDisponible('agreement_firmado', 3, 'Convenio firmado', 'http://h/f/3.pdf'),
+      ]),
+    );
+    fireEvent.press(await screen.findByText('Convenio firmado'));
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByText('Convenio del registro'));
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledTimes(2));
+    expect(mockRouter.push.mock.calls).toEqual([
+      ['/tramites/42/pdf?tipo=agreement_firmado&doc=3'],
+      ['/tramites/42/pdf?tipo=agreement&doc=3'],
+    ]);
+    expect(downloadPdf.mock.calls).toEqual([
+      ['http://h/f/3.pdf', 'agreement_firmado_3.pdf'],
+      ['http://h/a/3.pdf', 'agreement_3.pdf'],
+    ]);
   });
 
   it('keeps a downloading card inert and reports a failed download', async () => {

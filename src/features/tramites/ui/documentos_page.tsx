@@ -17,7 +17,7 @@ import type { DocumentoDisponible } from '../data/models/documento_disponible';
 import { esDelSolicitante } from '../data/tramite_rules';
 import { tramiteDocumentosProvider } from '../providers/tramites_provider';
 
-import { useOpenDocumento } from './open_documento';
+import { documentoKey, useOpenDocumento } from './open_documento';
 import { useMounted, useSnack } from './screen_messages';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -92,7 +92,7 @@ function DocumentList({
   scrollProps,
 }: {
   documentos: readonly DocumentoDisponible[];
-  downloading: Readonly<Record<number, boolean>>;
+  downloading: ReadonlySet<string>;
   onOpen: (doc: DocumentoDisponible) => void;
   scrollProps: ScrollProps;
 }) {
@@ -115,9 +115,9 @@ function DocumentList({
   const propios = documentos.filter((d) => esDelSolicitante(d.tipo));
   const card = (doc: DocumentoDisponible) => (
     <DocCard
-      key={doc.id}
+      key={documentoKey(doc)}
       documento={doc}
-      downloading={!!downloading[doc.id]}
+      downloading={downloading.has(documentoKey(doc))}
       onPress={() => onOpen(doc)}
       semantic={theme.semantic}
     />

@@ -14,9 +14,21 @@ export function documentoFileName(doc: Pick<DocumentoDisponible, 'tipo' | 'id'>)
   return `${doc.tipo}_${doc.id}.pdf`;
 }
 
-/** The viewer's route for one document of a procedure. */
-export function documentoViewerPath(tramiteId: number, documentoId: number): string {
-  return `/tramites/${tramiteId}/pdf?doc=${documentoId}`;
+type DocumentoRef = Pick<DocumentoDisponible, 'tipo' | 'id'>;
+
+/** What tells one document from another: each kind numbers its documents on its own. */
+export function documentoKey(doc: DocumentoRef): string {
+  return `${doc.id}:${doc.tipo}`;
+}
+
+/** Whether `doc` is the document of kind `tipo` and id `id`. */
+export function isDocumento(doc: DocumentoRef, tipo: string, id: number): boolean {
+  return doc.tipo === tipo && doc.id === id;
+}
+
+/** The viewer's route for one document of a procedure, named by its kind and id. */
+export function documentoViewerPath(tramiteId: number, doc: DocumentoRef): string {
+  return `/tramites/${tramiteId}/pdf?tipo=${encodeURIComponent(doc.tipo)}&doc=${doc.id}`;
 }
 
 export function useOpenDocumento(
@@ -26,17 +38,25 @@ export function useOpenDocumento(
 ) {
   const c = useContainer();
   const router = useRouter();
-  const [downloading, setDownloading] = useState<Record<number, boolean>>({});
+  // Keyed by kind and id, both server text: a Set, never a plain object.
+  const [downloading, setDownloading] = useState<ReadonlySet<string>>(new Set());
+  const mark = (doc: DocumentoDisponible, on: boolean) =>
+    setDownloading((set) => {
+      const next = new Set(set);
+      if (on) next.add(documentoKey(doc));
+      else next.delete(documentoKey(doc));
+      return next;
+    });
 
   const open = async (doc: DocumentoDisponible) => {
-    setDownloading((m) => ({ ...m, [doc.id]: true }));
+    mark(doc, true);
     try {
       await documentosNotifierProvider(c).download(doc.urlDescarga, documentoFileName(doc));
-      if (mounted.current) router.push(documentoViewerPath(tramiteId, doc.id));
+      if (mounted.current) router.push(documentoViewerPath(tramiteId, doc));
     } catch (error) {
       if (mounted.current) showMessage(`Error al descargar: ${errorText(error)}`);
     } finally {
-      if (mounted.current) setDownloading((m) => ({ ...m, [doc.id]: false }));
+      if (mounted.current) mark(doc, false);
     }
   };
 

@@ -51,7 +51,7 @@ function show(
       canReplaceAcuerdoFirmado={canReplaceAcuerdoFirmado(d)}
       onUpload={onUpload}
       documentos={opts.documentos ?? ALL_DOCS}
-      downloading={{}}
+      downloading={new Set()}
       onOpen={onOpen}
     />,
   );

@@ -23,6 +23,8 @@ import {
   type PhaseStatus,
 } from '../data/tramite_rules';
 
+import { documentoKey } from './open_documento';
+
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface PhaseTimelineProps {
@@ -32,7 +34,7 @@ export interface PhaseTimelineProps {
   canReplaceAcuerdoFirmado: boolean;
   onUpload: () => void;
   documentos: readonly DocumentoDisponible[];
-  downloading: Readonly<Record<number, boolean>>;
+  downloading: ReadonlySet<string>;
   onOpen: (doc: DocumentoDisponible) => void;
 }
 
@@ -181,7 +183,7 @@ function phaseChild(p: PhaseTimelineProps, phase: number, status: PhaseStatus): 
         <AcuerdoFirmarBanner
           uploading={p.uploading}
           onUpload={p.onUpload}
-          downloading={agreement ? !!p.downloading[agreement.id] : false}
+          downloading={agreement ? p.downloading.has(documentoKey(agreement)) : false}
           onDownload={agreement ? () => p.onOpen(agreement) : null}
         />
       );
@@ -192,10 +194,10 @@ function phaseChild(p: PhaseTimelineProps, phase: number, status: PhaseStatus): 
           uploading={p.uploading}
           onUpload={p.onUpload}
           agreement={agreement ?? null}
-          agreementDownloading={agreement ? !!p.downloading[agreement.id] : false}
+          agreementDownloading={agreement ? p.downloading.has(documentoKey(agreement)) : false}
           onOpenAgreement={() => agreement && p.onOpen(agreement)}
           signed={signed ?? null}
-          signedDownloading={signed ? !!p.downloading[signed.id] : false}
+          signedDownloading={signed ? p.downloading.has(documentoKey(signed)) : false}
           onOpenSigned={() => signed && p.onOpen(signed)}
         />
       );
@@ -390,16 +392,16 @@ function InlineDocStrip({
   onOpen,
 }: {
   documentos: readonly DocumentoDisponible[];
-  downloading: Readonly<Record<number, boolean>>;
+  downloading: ReadonlySet<string>;
   onOpen: (doc: DocumentoDisponible) => void;
 }) {
   return (
     <View style={styles.strip}>
       {documentos.map((doc) => (
         <InlineDocCard
-          key={doc.id}
+          key={documentoKey(doc)}
           documento={doc}
-          downloading={!!downloading[doc.id]}
+          downloading={downloading.has(documentoKey(doc))}
           onPress={() => onOpen(doc)}
           trailingIcon="open-in-new"
         />

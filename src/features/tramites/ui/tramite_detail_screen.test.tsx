@@ -210,7 +210,9 @@ describe('TramiteDetailScreen', () => {
         .spyOn(documentosNotifierProvider(container), 'download')
         .mockResolvedValue('/tmp/kiv/dictamen_3.pdf');
       fireEvent.press(await screen.findByText('Dictamen técnico'));
-      await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/tramites/42/pdf?doc=3'));
+      await waitFor(() =>
+        expect(mockRouter.push).toHaveBeenCalledWith('/tramites/42/pdf?tipo=dictamen&doc=3'),
+      );
       expect(download).toHaveBeenCalledWith('http://h/d/3.pdf', 'dictamen_3.pdf');
     });
 

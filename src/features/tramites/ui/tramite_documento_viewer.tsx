@@ -1,6 +1,7 @@
-// The viewer of one procedure document, opened by its ids: the document comes from the
-// procedure's list, its local file from the downloads of this run. After a reload of the page
-// (web) nothing is downloaded yet, so the file is fetched here before it is shown.
+// The viewer of one procedure document, opened by its kind and id (each kind numbers its own):
+// the document comes from the procedure's list, its local file from the downloads of this run.
+// After a reload of the page (web) nothing is downloaded yet, so the file is fetched here before
+// it is shown. Once found, the document stays open whatever later reloads of the list say.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
@@ -18,21 +19,28 @@ import { useContainer } from '@/core/state/container';
 
 import { tramiteDocumentosProvider } from '../providers/tramites_provider';
 
-import { documentoFileName } from './open_documento';
+import type { DocumentoDisponible } from '../data/models/documento_disponible';
+
+import { documentoFileName, isDocumento } from './open_documento';
 
 export function TramiteDocumentoViewer({
   tramiteId,
+  tipo,
   documentoId,
 }: {
   tramiteId: number;
+  tipo: string;
   documentoId: number;
 }) {
   const c = useContainer();
   const theme = useAppTheme();
   const documentos = useQuery(tramiteDocumentosProvider(c, tramiteId));
-  const doc = documentos.data?.find((d) => d.id === documentoId) ?? null;
+  const found = documentos.data?.find((d) => isDocumento(d, tipo, documentoId)) ?? null;
+  const [opened, setOpened] = useState<DocumentoDisponible | null>(null);
+  if (opened === null && found !== null) setOpened(found);
+  const doc = opened ?? found;
   const notifier = documentosNotifierProvider(c);
-  const path = useStore(notifier.store, (s) => (doc ? s.files[doc.urlDescarga] : undefined));
+  const path = useStore(notifier.store, (s) => (doc ? s.files.get(doc.urlDescarga) : undefined));
   const [failure, setFailure] = useState<{ url: string; error: unknown } | null>(null);
 
   useEffect(() => {

@@ -17,7 +17,7 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
 function show(list: TramitesRepository['list'], stored?: Record<string, unknown>[]) {
   const container = createTestContainer({ holders: [[tramitesRepositoryProvider, { list }]] });
-  if (stored) container.platform.preferences.values.set('offline_tramites', JSON.stringify(stored));
+  if (stored) container.platform.bulkStore.values.set('offline_tramites', JSON.stringify(stored));
   return renderWithProviders(<TramitesListScreen />, { container });
 }
 

@@ -4,11 +4,13 @@ import { InvalidIdPage } from '@/core/ui/route_error_page';
 import { TramiteDocumentoViewer } from '@/features/tramites/ui/tramite_documento_viewer';
 import { parseRouteId } from '@/main/route_guard';
 
-// "/tramites/<id>/pdf?doc=<document id>": the document is looked up, never passed along.
+// "/tramites/<id>/pdf?tipo=<kind>&doc=<document id>": the document is looked up, never passed
+// along; kinds number their documents on their own, so both name it.
 export default function TramitePdfRoute() {
-  const params = useLocalSearchParams<{ id: string; doc: string }>();
+  const params = useLocalSearchParams<{ id: string; tipo: string; doc: string }>();
   const id = parseRouteId(params.id);
   const doc = parseRouteId(params.doc);
-  if (id === null || doc === null) return <InvalidIdPage />;
-  return <TramiteDocumentoViewer tramiteId={id} documentoId={doc} />;
+  const tipo = typeof params.tipo === 'string' && params.tipo !== '' ? params.tipo : null;
+  if (id === null || doc === null || tipo === null) return <InvalidIdPage />;
+  return <TramiteDocumentoViewer tramiteId={id} tipo={tipo} documentoId={doc} />;
 }

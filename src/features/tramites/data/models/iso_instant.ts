@@ -23,25 +23,30 @@ export function parseIsoInstant(text: string): Instant | null {
   const minute = Number(mi);
   const second = Number(s);
   const ms = Number(frac.slice(0, 3).padEnd(3, '0'));
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
     return null;
   }
-  let date: Date;
+  let offsetMinutes = 0;
+  if (zone && zone !== 'Z' && zone !== 'z') {
+    const digits = zone.slice(1).replace(':', '');
+    const offsetHours = Number(digits.slice(0, 2));
+    const extraMinutes = Number(digits.slice(2) || '0');
+    if (offsetHours > 23 || extraMinutes > 59) return null;
+    offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (offsetHours * 60 + extraMinutes);
+  }
+  // The date is set through setFullYear, which takes years below 100 as they are (not 19xx).
+  const date = new Date(0);
   if (zone) {
-    let offsetMinutes = 0;
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-    }
-    date = new Date(
-      Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60000,
-    );
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
+    date.setTime(date.getTime() - offsetMinutes * 60000);
   } else {
-    date = new Date(year, month - 1, day, hour, minute, second, ms);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
   }
   // Rejects days past the end of their month (e.g. 2024-02-31).
-  const probe = new Date(Date.UTC(year, month - 1, day));
+  const probe = new Date(0);
+  probe.setUTCFullYear(year, month - 1, day);
   if (probe.getUTCDate() !== day || Number.isNaN(date.getTime())) return null;
   return { date, hasZone: Boolean(zone) };
 }

@@ -22,6 +22,12 @@ describe('Tramite.fromJson', () => {
     ['missing cancelado', without('cancelado')],
     ['unparsable fecha_creado', rowJson({ fecha_creado: 'ayer' })],
     ['impossible date', rowJson({ fecha_creado: '2024-02-31T10:00:00' })],
+    ['hour 24', rowJson({ fecha_creado: '2024-03-05T24:00:00Z' })],
+    ['minute 60', rowJson({ fecha_creado: '2024-03-05T23:60:00' })],
+    ['offset +99:99', rowJson({ fecha_creado: '2024-03-05T18:00:00+99:99' })],
+    ['offset +24:00', rowJson({ fecha_creado: '2024-03-05T18:00:00+24:00' })],
+    ['offset minutes 60', rowJson({ fecha_creado: '2024-03-05T18:00:00-03:60' })],
+    ['id past the safe integers', rowJson({ id: 1e21 })],
     ['numeric tipo_tramite_nombre', rowJson({ tipo_tramite_nombre: 3 })],
     ['empresa without a name', rowJson({ empresa: { id: 1 } })],
   ])('fails with a DecodingError on %s', (_, json) => {
@@ -42,6 +48,13 @@ describe('Tramite.fromJson', () => {
     ['2024-03-05T18:00:00-0300', Date.UTC(2024, 2, 5, 21)],
     ['2024-03-05T18:00:00', new Date(2024, 2, 5, 18).getTime()],
     ['2024-03-05', new Date(2024, 2, 5).getTime()],
+    ['2024-03-05 18:00', new Date(2024, 2, 5, 18).getTime()],
+    ['2024-03-05T18:00:00,5z', Date.UTC(2024, 2, 5, 18, 0, 0, 500)],
+    ['2024-03-05T18:00:00+23:59', Date.UTC(2024, 2, 4, 18, 1)],
+    ['2024-03-05T18:00:00-03', Date.UTC(2024, 2, 5, 21)],
+    ['2024-03-05T23:59:59.999Z', Date.UTC(2024, 2, 5, 23, 59, 59, 999)],
+    ['0050-03-05T18:00:00Z', Date.parse('0050-03-05T18:00:00Z')],
+    ['0050-03-05T18:00:00', Date.parse('0050-03-05T18:00:00')],
   ])('parses the instant %s', (text, ms) => {
     expect(Tramite.fromJson(rowJson({ fecha_creado: text })).fechaCreado.getTime()).toBe(ms);
   });

@@ -1,0 +1,52 @@
+// An account with 10,000 procedures: the dashboard shows them after one load of the list, and
+// the offline copy of all of them is kept and served when the registry goes away.
+import { leaveAndReturn, openTramitesTab, signIn } from '../harness/app';
+import { test } from '../harness/fixtures';
+import { check, see } from '../harness/journey';
+
+const TOTAL = 10_000;
+const BANNER = 'Sin conexión — mostrando datos guardados';
+
+test('11 large account: 10,000 procedures on the dashboard and offline', async ({
+  page,
+  sandbox,
+  snap,
+}) => {
+  test.setTimeout(120_000);
+  check((await sandbox.fillTramites('demo', TOTAL)) === TOTAL, `demo should have ${TOTAL}`);
+  const listLoads: number[] = [];
+  page.on('response', (r) => {
+    if (/\/api\/v1\/tramites\/?(\?|$)/.test(r.url())) listLoads.push(r.status());
+  });
+
+  await test.step('the dashboard sums up all of them after one load', async () => {
+    await signIn(page);
+    const counters = ['En proceso', 'Certificados', 'Cancelados'];
+    let sum = 0;
+    for (const name of counters) {
+      const label = await (
+        await see(
+          page,
+          page.getByLabel(new RegExp(`^\\d+ ${name}\\. Tap para ver la lista\\.$`)),
+          30_000,
+        )
+      ).getAttribute('aria-label');
+      sum += Number(/^\d+/.exec(label ?? '')?.[0]);
+    }
+    check(sum === TOTAL, `the counters add up to ${sum}, not ${TOTAL}`);
+    check(
+      listLoads.length === 1 && listLoads[0] === 200,
+      `the list should load once, loads: ${JSON.stringify(listLoads)}`,
+    );
+    await snap('dashboard');
+  });
+
+  await test.step('without the registry the list comes from the stored copy', async () => {
+    await openTramitesTab(page);
+    await see(page, String(TOTAL), 30_000);
+    await sandbox.stop();
+    await leaveAndReturn(page);
+    await see(page, BANNER, 30_000);
+    await see(page, String(TOTAL));
+  });
+});
