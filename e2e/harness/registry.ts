@@ -22,6 +22,13 @@ export interface Documento {
   url_descarga: string;
 }
 
+export interface ProductoRow {
+  id: number;
+  product_trade_name: string;
+  product_type_name: string | null;
+  presentation_form_name: string | null;
+}
+
 export class RegistryClient {
   private token: string | null = null;
 
@@ -63,6 +70,20 @@ export class RegistryClient {
   async documentos(id: number): Promise<Documento[]> {
     return (await this.call<{ documentos: Documento[] }>('GET', `tramites/${id}/documentos/`))
       .documentos;
+  }
+
+  productos(): Promise<ProductoRow[]> {
+    return this.call('GET', 'products/');
+  }
+
+  /** The registry's refusal text for deleting a product in use (the product stays). */
+  async deleteRefusal(id: number): Promise<string> {
+    const res = await fetch(new URL(`products/${id}/`, this.apiUrl), {
+      method: 'DELETE',
+      headers: this.token ? { Authorization: `Bearer ${this.token}` } : {},
+    });
+    if (res.status !== 409) throw new Error(`DELETE products/${id}/ answered ${res.status}`);
+    return ((await res.json()) as { detail: string }).detail;
   }
 }
 

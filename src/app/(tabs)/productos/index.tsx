@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/core/ui/placeholder_screen';
+import { ProductosListScreen } from '@/features/productos/ui/productos_list_screen';
 
 export default function ProductosListRoute() {
-  return <PlaceholderScreen title="Productos" />;
+  return <ProductosListScreen />;
 }

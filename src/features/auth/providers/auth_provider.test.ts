@@ -3,6 +3,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import { NetworkException, AuthException } from '@/core/exceptions/app_exception';
 import { NotificationService } from '@/core/services/notification_service';
 import { NtfyRepository } from '@/core/services/ntfy_repository';
+import { productoDetailKey, productosListKey } from '@/features/productos/providers/producto_keys';
 import { tramitesListKey } from '@/features/tramites/providers/tramites_keys';
 import { createTestContainer, type TestContainer } from '@/test/test_container';
 
@@ -232,9 +233,13 @@ describe('procedures of the previous user', () => {
     const { container, notifier } = setUp(storedTokens);
     await notifier.ready;
     container.queryClient.setQueryData(tramitesListKey, ['trámite de Demo']);
+    container.queryClient.setQueryData(productosListKey, ['producto de Demo']);
+    container.queryClient.setQueryData(productoDetailKey(101), 'detalle de Demo');
 
     await notifier.logout();
     expect(container.queryClient.getQueryData(tramitesListKey)).toBeUndefined();
+    expect(container.queryClient.getQueryData(productosListKey)).toBeUndefined();
+    expect(container.queryClient.getQueryData(productoDetailKey(101))).toBeUndefined();
 
     await notifier.login('otra', 'secreto12');
     const shown: unknown[] = [];

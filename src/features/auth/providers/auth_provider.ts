@@ -7,6 +7,7 @@ import { storageServiceProvider } from '@/core/api/storage_service';
 import { offlineCacheProvider } from '@/core/cache/offline_cache_provider';
 import { NotificationService } from '@/core/services/notification_service';
 import { containerHolder } from '@/core/state/holder';
+import { productosRootKey } from '@/features/productos/providers/producto_keys';
 import { tramitesListKey } from '@/features/tramites/providers/tramites_keys';
 import { useContainer, type AppContainer } from '@/core/state/container';
 
@@ -144,11 +145,12 @@ export class AuthNotifier {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Drops the previous user's procedures so whoever is signed in now loads their own. */
+  /** Drops the previous user's procedures and products so whoever is signed in now loads their own. */
   _clearUserData(): void {
     // Reset rather than invalidate: an invalidated list keeps its rows, which the next user's
     // screens would show until their own arrive. A watching list shows its loading view and reloads.
     void this.container.queryClient.resetQueries({ queryKey: tramitesListKey });
+    void this.container.queryClient.resetQueries({ queryKey: productosRootKey });
   }
 
   async login(username: string, password: string): Promise<void> {

@@ -2,7 +2,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { apiClientProvider } from '@/core/api/api_client';
-import { isHttpFailure, mapHttpException } from '@/core/exceptions/http_exception_mapper';
+import { callAndDecode } from '@/core/api/repository_call';
 import type { PickedFile } from '@/core/platform/file_picker/types';
 import { containerHolder } from '@/core/state/holder';
 
@@ -23,17 +23,11 @@ export class TramitesRepository {
   constructor(private readonly client: AxiosInstance) {}
 
   /** Client failures become AppExceptions; decoding errors and the rest pass unchanged. */
-  private async run<T>(
+  private run<T>(
     request: () => Promise<{ data: unknown }>,
     decode: (data: unknown) => T,
   ): Promise<T> {
-    let data: unknown;
-    try {
-      ({ data } = await request());
-    } catch (error) {
-      throw isHttpFailure(error) ? mapHttpException(error) : error;
-    }
-    return decode(data);
+    return callAndDecode(request, decode);
   }
 
   list(): Promise<Tramite[]> {

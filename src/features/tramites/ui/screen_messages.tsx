@@ -1,20 +1,10 @@
 // Transient bottom messages and the "still shown" check that every wait of a screen ends with.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { snackbarStyle, snackbarTextStyle } from '@/core/theme/component_styles';
 
-/** A ref that is true while the component is mounted. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMounted } from '@/core/ui/use_mounted';
 
 /** `show(text)` puts a message at the bottom; render `element` once at the end of the screen. */
 export function useSnack(): { show: (text: string) => void; element: ReactNode } {

@@ -25,7 +25,6 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  TextInput as NativeTextInput,
   View,
   type ListRenderItemInfo,
 } from 'react-native';
@@ -45,6 +44,7 @@ import {
   outlinedButtonProps,
   textButtonProps,
 } from '@/core/theme/component_styles';
+import { ListSearchField, searchFieldButtonStyle } from '@/core/ui/list_search_field';
 import { NotificationIconButton } from '@/core/ui/notification_icon_button';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useScrolledUnder } from '@/core/ui/use_scrolled_under';
@@ -69,9 +69,7 @@ registerTranslation('en', en);
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const EARLIEST_DATE = new Date(2020, 0, 1);
-// Chrome draws an "auto" focus ring whatever its width, so the style is set too.
-const noWebOutline =
-  Platform.OS === 'web' ? ({ outlineStyle: 'solid', outlineWidth: 0 } as const) : null;
+
 export function TramitesListScreen() {
   const c = useContainer();
   const router = useRouter();
@@ -164,11 +162,18 @@ export function TramitesListScreen() {
         ListHeaderComponent={
           <View style={styles.header}>
             {offline ? <OfflineBanner /> : null}
-            <SearchField
+            <ListSearchField
               value={search}
               onChange={setSearch}
-              marked={estado !== null || range !== null}
-              onOpenFilter={() => setSheetOpen(true)}
+              placeholder="Buscar trámites..."
+              accessibilityLabel="Buscar trámites"
+              testID="tramites.search"
+              trailing={
+                <FilterIconButton
+                  marked={estado !== null || range !== null}
+                  onPress={() => setSheetOpen(true)}
+                />
+              }
             />
             <View style={styles.resultsHeader}>
               <Text variant="titleSmall" testID="tramites.results.title">
@@ -248,65 +253,6 @@ function OfflineBanner() {
   );
 }
 
-function SearchField({
-  value,
-  onChange,
-  marked,
-  onOpenFilter,
-}: {
-  value: string;
-  onChange: (text: string) => void;
-  marked: boolean;
-  onOpenFilter: () => void;
-}) {
-  const { colors } = useAppTheme();
-  const [focused, setFocused] = useState(false);
-  return (
-    <View
-      style={[
-        styles.search,
-        {
-          backgroundColor: colors.surfaceContainerLow ?? colors.surface,
-          borderColor: focused ? colors.primary : colors.outlineVariant,
-        },
-      ]}
-    >
-      <MaterialCommunityIcons name="magnify" size={22} color={colors.onSurfaceVariant} />
-      <NativeTextInput
-        testID="tramites.search"
-        value={value}
-        onChangeText={onChange}
-        placeholder="Buscar trámites..."
-        placeholderTextColor={colors.onSurfaceVariant}
-        accessibilityLabel="Buscar trámites"
-        returnKeyType="search"
-        autoCorrect={false}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        // The field's frame shows the focus; the browser's own ring would double it.
-        style={[
-          styles.searchInput,
-          textStyle('bodyLarge'),
-          { color: colors.onSurface },
-          noWebOutline,
-        ]}
-      />
-      {value !== '' ? (
-        <IconButton
-          icon="close"
-          size={20}
-          iconColor={colors.onSurfaceVariant}
-          accessibilityLabel="Borrar búsqueda"
-          testID="tramites.search.clear"
-          onPress={() => onChange('')}
-          style={styles.searchButton}
-        />
-      ) : null}
-      <FilterIconButton marked={marked} onPress={onOpenFilter} />
-    </View>
-  );
-}
-
 function FilterIconButton({ marked, onPress }: { marked: boolean; onPress: () => void }) {
   const { colors } = useAppTheme();
   return (
@@ -318,7 +264,7 @@ function FilterIconButton({ marked, onPress }: { marked: boolean; onPress: () =>
         accessibilityLabel={marked ? 'Filtros (activos)' : 'Filtros'}
         testID="tramites.filter"
         onPress={onPress}
-        style={styles.searchButton}
+        style={searchFieldButtonStyle}
       />
       {marked ? (
         <View
@@ -677,16 +623,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 12,
   },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    paddingLeft: 12,
-    minHeight: 52,
-  },
-  searchInput: { flex: 1, paddingHorizontal: 10, paddingVertical: 12, minWidth: 0 },
-  searchButton: { margin: 0 },
   filterDot: {
     position: 'absolute',
     top: 8,

@@ -1,11 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/core/ui/placeholder_screen';
 import { InvalidIdPage } from '@/core/ui/route_error_page';
+import { ProductoDetailScreen } from '@/features/productos/ui/producto_detail_screen';
 import { parseRouteId } from '@/main/route_guard';
 
 export default function ProductoDetailRoute() {
   const id = parseRouteId(useLocalSearchParams<{ id: string }>().id);
   if (id === null) return <InvalidIdPage />;
-  return <PlaceholderScreen title="Producto" back />;
+  return <ProductoDetailScreen key={id} id={id} />;
 }

@@ -1,0 +1,94 @@
+// The search field above a list: a magnifier, the text, a clear button while there is text, and
+// room for one more action at the end (a filter button).
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { textStyle, useAppTheme } from '@/core/theme/app_theme';
+
+// Chrome draws an "auto" focus ring whatever its width, so the style is set too.
+const noWebOutline =
+  Platform.OS === 'web' ? ({ outlineStyle: 'solid', outlineWidth: 0 } as const) : null;
+
+export interface ListSearchFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  accessibilityLabel: string;
+  /** The field's testID; its clear button gets this followed by ".clear". */
+  testID: string;
+  trailing?: ReactNode;
+}
+
+export function ListSearchField({
+  value,
+  onChange,
+  placeholder,
+  accessibilityLabel,
+  testID,
+  trailing,
+}: ListSearchFieldProps) {
+  const { colors } = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <View
+      style={[
+        styles.search,
+        {
+          backgroundColor: colors.surfaceContainerLow ?? colors.surface,
+          borderColor: focused ? colors.primary : colors.outlineVariant,
+        },
+      ]}
+    >
+      <MaterialCommunityIcons name="magnify" size={22} color={colors.onSurfaceVariant} />
+      <NativeTextInput
+        testID={testID}
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={colors.onSurfaceVariant}
+        accessibilityLabel={accessibilityLabel}
+        returnKeyType="search"
+        autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        // The field's frame shows the focus; the browser's own ring would double it.
+        style={[
+          styles.searchInput,
+          textStyle('bodyLarge'),
+          { color: colors.onSurface },
+          noWebOutline,
+        ]}
+      />
+      {value !== '' ? (
+        <IconButton
+          icon="close"
+          size={20}
+          iconColor={colors.onSurfaceVariant}
+          accessibilityLabel="Borrar búsqueda"
+          testID={`${testID}.clear`}
+          onPress={() => onChange('')}
+          style={styles.searchButton}
+        />
+      ) : null}
+      {trailing}
+    </View>
+  );
+}
+
+/** For an icon button placed in the field's `trailing` slot. */
+export const searchFieldButtonStyle = { margin: 0 } as const;
+
+const styles = StyleSheet.create({
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingLeft: 12,
+    minHeight: 52,
+  },
+  searchInput: { flex: 1, paddingHorizontal: 10, paddingVertical: 12, minWidth: 0 },
+  searchButton: searchFieldButtonStyle,
+});
