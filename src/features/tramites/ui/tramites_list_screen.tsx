@@ -6,7 +6,9 @@ import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import {
+  lazy,
   memo,
+  Suspense,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -29,7 +31,6 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 import { Button, Chip, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsOfflineMode } from '@/core/cache/offline_cache_provider';
@@ -63,8 +64,7 @@ import {
 } from '../data/tramites_filter';
 import { tramitesNotifierProvider, useTramitesNotifier } from '../providers/tramites_provider';
 
-// The app declares no locale of its own: toolkit-supplied texts such as the picker's stay in English.
-registerTranslation('en', en);
+const DateRangePicker = lazy(() => import('./date_range_picker'));
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -590,20 +590,22 @@ function FilterModal({
           </Button>
         </View>
       </KeyboardAvoidingView>
-      <DatePickerModal
-        locale="en"
-        mode="range"
-        visible={picking}
-        startDate={range?.start}
-        endDate={range?.end}
-        validRange={{ startDate: EARLIEST_DATE, endDate: today }}
-        onDismiss={() => setPicking(false)}
-        onConfirm={({ startDate, endDate }) => {
-          setPicking(false);
-          // A single tapped day counts as a range of that day.
-          if (startDate) setRange({ start: startDate, end: endDate ?? startDate });
-        }}
-      />
+      {picking ? (
+        <Suspense fallback={null}>
+          <DateRangePicker
+            start={range?.start}
+            end={range?.end}
+            earliest={EARLIEST_DATE}
+            latest={today}
+            onDismiss={() => setPicking(false)}
+            onPick={(startDate, endDate) => {
+              setPicking(false);
+              // A single tapped day counts as a range of that day.
+              if (startDate) setRange({ start: startDate, end: endDate ?? startDate });
+            }}
+          />
+        </Suspense>
+      ) : null}
     </Modal>
   );
 }
