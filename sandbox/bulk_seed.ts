@@ -82,11 +82,16 @@ export function seedBulk(db: Db, username: string, want: Partial<BulkCounts>): B
   return { tramites: countOf(db, 'tramites', uid), products: countOf(db, 'products', uid) };
 }
 
-/** Gives the user `total` procedures, on the data folder of a stopped sandbox. */
-export function fillTramites(dataDir: string, username: string, total: number): number {
+/** Gives the user `total` procedures and `total` products, on the data folder of a stopped sandbox. */
+export function fillAccount(
+  dataDir: string,
+  username: string,
+  total: number,
+): { tramites: number; productos: number } {
   const db = openDb(dataDir);
   try {
-    return seedBulk(db, username, { tramites: total }).tramites;
+    const counts = seedBulk(db, username, { tramites: total, products: total });
+    return { tramites: counts.tramites, productos: counts.products };
   } finally {
     db.close();
   }

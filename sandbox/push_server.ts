@@ -59,6 +59,8 @@ export interface PushServer {
   server: http.Server;
   // Publishes as the registry does: no access check, straight to the cache and the subscribers.
   publish(input: PublishInput): NtfyMessage;
+  /** Stops listening and drops every subscriber; the server can listen again afterwards. */
+  pause(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -304,6 +306,12 @@ export function createPushServer(opts: PushServerOptions): PushServer {
   return {
     server,
     publish,
+    pause: () =>
+      new Promise<void>((resolve) => {
+        for (const c of [...closers]) c();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
     close: () =>
       new Promise<void>((resolve) => {
         for (const c of [...closers]) c();

@@ -35,6 +35,9 @@ export interface Sandbox {
   db: Db;
   registry: Registry;
   reset(): void;
+  /** The push server alone goes away (its messages still reach the cache) and comes back. */
+  stopPush(): Promise<void>;
+  startPush(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -145,6 +148,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     db,
     registry,
     reset,
+    stopPush: () => push.pause(),
+    startPush: async () => {
+      if (!push.server.listening) await listen(push.server, pushPort);
+    },
     stop: async () => {
       await Promise.all([
         push.close(),

@@ -22,6 +22,14 @@ export interface Documento {
   url_descarga: string;
 }
 
+export interface ChatMessageJson {
+  id: number;
+  message: string;
+  is_own: boolean;
+  sender_name: string | null;
+  read: boolean;
+}
+
 export interface ProductoRow {
   id: number;
   product_trade_name: string;
@@ -67,6 +75,11 @@ export class RegistryClient {
     return this.call('GET', `tramites/${id}/`);
   }
 
+  async chat(id: number): Promise<ChatMessageJson[]> {
+    return (await this.call<{ mensajes: ChatMessageJson[] }>('GET', `tramites/${id}/chat/`))
+      .mensajes;
+  }
+
   async documentos(id: number): Promise<Documento[]> {
     return (await this.call<{ documentos: Documento[] }>('GET', `tramites/${id}/documentos/`))
       .documentos;
@@ -74,6 +87,24 @@ export class RegistryClient {
 
   productos(): Promise<ProductoRow[]> {
     return this.call('GET', 'products/');
+  }
+
+  /** The first entry of each reference list of a product form, under its drop-down's label. */
+  firstFormEntries(): Promise<[label: string, name: string][]> {
+    const lists = [
+      ['Fabricante *', 'companies/makers/'],
+      ['Distribuidor / Comercializador *', 'companies/suppliers/'],
+      ['Representante *', 'companies/representatives/'],
+      ['Tipo de producto *', 'nomenclators/product-types/'],
+      ['Forma de presentación *', 'nomenclators/presentation-forms/'],
+    ] as const;
+    return Promise.all(
+      lists.map(async ([label, path]): Promise<[string, string]> => {
+        const [first] = await this.call<{ name: string }[]>('GET', path);
+        if (!first) throw new Error(`the seed has nothing in ${path}`);
+        return [label, first.name];
+      }),
+    );
   }
 
   /** The registry's refusal text for deleting a product in use (the product stays). */

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fillTramites } from '../../sandbox/bulk_seed';
+import { fillAccount } from '../../sandbox/bulk_seed';
 
 export interface SandboxSettings {
   apiPort: number;
@@ -14,6 +14,8 @@ export interface SandboxSettings {
 interface RunningSandbox {
   apiUrl: string;
   pushUrl: string;
+  stopPush(): Promise<void>;
+  startPush(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -79,6 +81,16 @@ export class SandboxControl {
     if (running) await running.stop();
   }
 
+  /** Stops the push server alone: the registry goes on, its pushes only reach the cache. */
+  async stopPush(): Promise<void> {
+    if (!this.running) throw new Error('the sandbox is not running');
+    await this.running.stopPush();
+  }
+
+  async startPush(): Promise<void> {
+    await this.running?.startPush();
+  }
+
   private async admin(path: string, body: Record<string, unknown> = {}): Promise<unknown> {
     const res = await fetch(new URL(path, this.adminUrl), {
       method: 'POST',
@@ -105,12 +117,15 @@ export class SandboxControl {
     return this.admin(`users/${encodeURIComponent(username)}/revoke-refresh`);
   }
 
-  /** Gives the user `total` procedures (copies of the first), with the sandbox briefly stopped. */
-  async fillTramites(username: string, total: number): Promise<number> {
+  /** Gives the user `total` procedures and products (copies), with the sandbox briefly stopped. */
+  async fillAccount(
+    username: string,
+    total: number,
+  ): Promise<{ tramites: number; productos: number }> {
     if (!this.dataDir) throw new Error('no sandbox data dir: call fresh() first');
     const wasRunning = this.isRunning;
     await this.stop();
-    const count = fillTramites(this.dataDir, username, total);
+    const count = fillAccount(this.dataDir, username, total);
     if (wasRunning) await this.start();
     return count;
   }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/core/ui/placeholder_screen';
+import { CreateProductoScreen } from '@/features/productos/ui/create_producto_screen';
 
 export default function CreateProductoRoute() {
-  return <PlaceholderScreen title="Registrar producto" back />;
+  return <CreateProductoScreen />;
 }

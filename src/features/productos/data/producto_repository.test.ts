@@ -229,7 +229,7 @@ describe('ProductoRepository writes', () => {
 });
 
 describe('product list with its offline copy', () => {
-  const stored = (c: TestContainer) => c.platform.preferences.getString('offline_productos');
+  const stored = (c: TestContainer) => c.platform.bulkStore.values.get('offline_productos');
 
   it('stores a successful load, serves it offline, and leaves it on a server error', async () => {
     const { c } = setUp();
@@ -242,7 +242,7 @@ describe('product list with its offline copy', () => {
 
     const offline = createTestContainer({
       config: { apiBaseUrl: 'http://127.0.0.1:1/api/v1/' },
-      platform: { preferences: c.platform.preferences },
+      platform: { preferences: c.platform.preferences, bulkStore: c.platform.bulkStore },
     });
     const items = await loadProductos(offline);
     expect(items.map((p) => p.productTradeName)).toEqual(['CalMag Plus', 'NitroMax 46']);

@@ -27,7 +27,7 @@ function show(getProductos: ProductoRepository['getProductos'], stored?: unknown
     holders: [[productoRepositoryProvider, { getProductos }]],
   });
   if (stored) {
-    container.platform.preferences.values.set('offline_productos', JSON.stringify(stored));
+    container.platform.bulkStore.values.set('offline_productos', JSON.stringify(stored));
   }
   return renderWithProviders(<ProductosListScreen />, { container });
 }

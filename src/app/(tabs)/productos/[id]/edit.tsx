@@ -1,11 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/core/ui/placeholder_screen';
 import { InvalidIdPage } from '@/core/ui/route_error_page';
+import { EditProductoScreen } from '@/features/productos/ui/edit_producto_screen';
 import { parseRouteId } from '@/main/route_guard';
 
 export default function EditProductoRoute() {
   const id = parseRouteId(useLocalSearchParams<{ id: string }>().id);
   if (id === null) return <InvalidIdPage />;
-  return <PlaceholderScreen title="Editar producto" back />;
+  return <EditProductoScreen id={id} />;
 }

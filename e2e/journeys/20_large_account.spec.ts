@@ -1,19 +1,24 @@
-// An account with 10,000 procedures: the dashboard shows them after one load of the list, and
-// the offline copy of all of them is kept and served when the registry goes away.
-import { leaveAndReturn, openTramitesTab, signIn } from '../harness/app';
+// An account with 10,000 procedures and 10,000 products: the dashboard shows them after one load
+// of the list, both lists load and keep their offline copies, and the procedures' copy is served
+// when the registry goes away.
+import { leaveAndReturn, openTramitesTab, signIn, tab } from '../harness/app';
 import { test } from '../harness/fixtures';
-import { check, see } from '../harness/journey';
+import { check, expectPath, see, seeTextIn } from '../harness/journey';
 
 const TOTAL = 10_000;
 const BANNER = 'Sin conexión — mostrando datos guardados';
 
-test('11 large account: 10,000 procedures on the dashboard and offline', async ({
+test('20 large account: 10,000 procedures on the dashboard and offline', async ({
   page,
   sandbox,
   snap,
 }) => {
   test.setTimeout(120_000);
-  check((await sandbox.fillTramites('demo', TOTAL)) === TOTAL, `demo should have ${TOTAL}`);
+  const filled = await sandbox.fillAccount('demo', TOTAL);
+  check(
+    filled.tramites === TOTAL && filled.productos === TOTAL,
+    `demo should have ${TOTAL} of each: ${JSON.stringify(filled)}`,
+  );
   const listLoads: number[] = [];
   page.on('response', (r) => {
     if (/\/api\/v1\/tramites\/?(\?|$)/.test(r.url())) listLoads.push(r.status());
@@ -39,6 +44,12 @@ test('11 large account: 10,000 procedures on the dashboard and offline', async (
       `the list should load once, loads: ${JSON.stringify(listLoads)}`,
     );
     await snap('dashboard');
+  });
+
+  await test.step('the products list loads all of them beside the procedures', async () => {
+    await (await see(page, tab(page, 'Productos'))).click();
+    await expectPath(page, '/productos');
+    await seeTextIn(page, page.getByTestId('productos.results.count'), String(TOTAL), 30_000);
   });
 
   await test.step('without the registry the list comes from the stored copy', async () => {

@@ -1,0 +1,88 @@
+// One outlined text field of the forms, with its leading icon and error line.
+import { forwardRef, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextInput as NativeTextInput,
+  type ViewStyle,
+} from 'react-native';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+
+import { inputIconColor, inputProps } from '@/core/theme/component_styles';
+
+export type FormFieldProps = Omit<
+  TextInputProps,
+  'label' | 'error' | 'left' | 'right' | 'style'
+> & {
+  /** Style of the field's box (width, flex), not of the text. */
+  style?: StyleProp<ViewStyle>;
+  label: string;
+  icon?: string;
+  error?: string | null;
+  /** A password field: hidden text with its own eye button. */
+  password?: boolean;
+  /** A unit shown after the text. */
+  suffix?: string;
+  testID: string;
+};
+
+export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function FormField(
+  { label, icon, error, password = false, suffix, testID, style, ...rest },
+  ref,
+) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <View style={[styles.field, style]}>
+      <TextInput
+        {...inputProps}
+        ref={ref}
+        label={label}
+        accessibilityLabel={label}
+        error={!!error}
+        testID={testID}
+        secureTextEntry={password && hidden}
+        left={
+          icon ? (
+            // Decoration only: Paper draws it as an icon button, which screen readers would
+            // announce as an unlabelled button and the keyboard would stop on.
+            <TextInput.Icon
+              icon={icon}
+              color={inputIconColor}
+              accessible={false}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+              focusable={false}
+              tabIndex={-1}
+            />
+          ) : undefined
+        }
+        right={
+          password ? (
+            <TextInput.Icon
+              icon={hidden ? 'eye-outline' : 'eye-off-outline'}
+              color={inputIconColor}
+              accessibilityLabel={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+              testID={`${testID}.toggle`}
+              onPress={() => setHidden((h) => !h)}
+              forceTextInputFocus={false}
+            />
+          ) : suffix ? (
+            <TextInput.Affix text={suffix} />
+          ) : undefined
+        }
+        {...rest}
+      />
+      {error ? (
+        <HelperText type="error" visible testID={`${testID}.error`}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { width: '100%' },
+});

@@ -1,0 +1,156 @@
+// Registers a new product in seven steps, keeping a draft of the entries between openings.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useContainer } from '@/core/state/container';
+import { textStyle, useAppTheme } from '@/core/theme/app_theme';
+import { textButtonProps } from '@/core/theme/component_styles';
+import { useMounted } from '@/core/ui/use_mounted';
+
+import { productoRepositoryProvider } from '../providers/producto_provider';
+import { DraftDecodingError, PRODUCTO_DRAFT_KEY, decodeDraft, encodeDraft } from './producto_draft';
+import type { ProductoFormValues } from './producto_form_values';
+import { ProductoWizard, WizardPage, useProductoForm, type WizardFiles } from './producto_wizard';
+import { createProductoParams } from './producto_wizard_params';
+
+// At the first missing entry, in this order: when a list is empty its note stood in for the
+// drop-down, so the field validator could not say it.
+const MISSING_REFERENCES: [keyof ProductoFormValues, string][] = [
+  ['makerId', 'Necesitás registrar al menos un fabricante antes de continuar.'],
+  ['supplierId', 'Necesitás registrar al menos un distribuidor antes de continuar.'],
+  ['representativeId', 'Necesitás registrar al menos un representante antes de continuar.'],
+  ['productTypeId', 'Necesitás registrar al menos un tipo de producto antes de continuar.'],
+  [
+    'presentationFormId',
+    'Necesitás registrar al menos una forma de presentación antes de continuar.',
+  ],
+];
+
+function registrationCheck(step: number, values: ProductoFormValues, files: WizardFiles) {
+  if (step === 0) return MISSING_REFERENCES.find(([key]) => values[key] === null)?.[1] ?? null;
+  if (step !== 6) return null;
+  if (!files.labelMarketed) return 'Adjunta la etiqueta comercial del producto.';
+  if (!files.photoProductInPackaging) return 'Adjunta la foto del producto en su empaque.';
+  if (!files.safetySheet) return 'Adjunta la ficha de seguridad del producto.';
+  if (values.tieneEstudiosTox && !files.estudiosTox) {
+    return 'Adjunta el estudio toxicológico del producto.';
+  }
+  return null;
+}
+
+export function CreateProductoScreen() {
+  const c = useContainer();
+  const mounted = useMounted();
+  const preferences = c.platform.preferences;
+  const form = useProductoForm('create');
+  const [step, setStep] = useState(0);
+  // A draft left from an earlier opening shows the banner; the store is read from memory.
+  const [draft, setDraft] = useState<'none' | 'available' | 'unreadable'>(() =>
+    preferences.getString(PRODUCTO_DRAFT_KEY) !== null ? 'available' : 'none',
+  );
+
+  const saveDraft = (next: number) => {
+    // Not awaited: two quick step changes write in order and the later one wins.
+    preferences.setString(PRODUCTO_DRAFT_KEY, encodeDraft(next, form.getValues())).catch(() => {});
+  };
+
+  const restoreDraft = () => {
+    const stored = preferences.getString(PRODUCTO_DRAFT_KEY);
+    if (stored === null) return;
+    try {
+      const { step: savedStep, values } = decodeDraft(stored);
+      form.reset(values);
+      setStep(savedStep);
+      setDraft('none');
+    } catch (e) {
+      // A draft this screen cannot read leaves the entries alone; it can only be discarded.
+      if (!(e instanceof DraftDecodingError)) throw e;
+      setDraft('unreadable');
+    }
+  };
+
+  const discardDraft = async () => {
+    await preferences.remove(PRODUCTO_DRAFT_KEY).catch(() => {});
+    if (mounted.current) setDraft('none');
+  };
+
+  return (
+    <WizardPage kind="create" fallback="/productos">
+      <ProductoWizard
+        kind="create"
+        form={form}
+        formDataError="Error al cargar los datos"
+        step={step}
+        onStepChange={(next) => {
+          setStep(next);
+          saveDraft(next);
+        }}
+        check={registrationCheck}
+        send={(values, files) =>
+          productoRepositoryProvider(c).createProducto(createProductoParams(values, files))
+        }
+        afterSent={() => preferences.remove(PRODUCTO_DRAFT_KEY)}
+        banner={
+          draft === 'none' ? null : (
+            <DraftBanner
+              unreadable={draft === 'unreadable'}
+              onRestore={restoreDraft}
+              onDiscard={() => void discardDraft()}
+            />
+          )
+        }
+      />
+    </WizardPage>
+  );
+}
+
+function DraftBanner({
+  unreadable,
+  onRestore,
+  onDiscard,
+}: {
+  unreadable: boolean;
+  onRestore: () => void;
+  onDiscard: () => void;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <View
+      style={[styles.banner, { backgroundColor: colors.secondaryContainer }]}
+      testID="productos.draft.banner"
+    >
+      <MaterialCommunityIcons
+        name={unreadable ? 'alert-outline' : 'history'}
+        size={20}
+        color={colors.onSecondaryContainer}
+      />
+      <Text style={[textStyle('bodyMedium'), styles.flex, { color: colors.onSecondaryContainer }]}>
+        {unreadable
+          ? 'No se pudo restaurar el borrador guardado.'
+          : 'Tenés un borrador guardado. ¿Querés restaurarlo?'}
+      </Text>
+      {unreadable ? null : (
+        <Button {...textButtonProps} onPress={onRestore} testID="productos.draft.restore">
+          Restaurar
+        </Button>
+      )}
+      <Button {...textButtonProps} onPress={onDiscard} testID="productos.draft.discard">
+        Descartar
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
+  flex: { flex: 1, minWidth: 160 },
+});
