@@ -94,6 +94,29 @@ async function account(size: number, ports: [number, number, number]): Promise<A
   return { size, sandbox, web, dir };
 }
 
+// Milliseconds from the next click in the page to the frame that first shows `selector`.
+async function clickToShown(page: Page, selector: string, click: () => Promise<void>) {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __shown: Promise<number> };
+    w.__shown = new Promise<number>((resolve) => {
+      let clicked = -1;
+      document.addEventListener('click', (e) => (clicked = e.timeStamp), {
+        once: true,
+        capture: true,
+      });
+      // Inline callbacks only: the page cannot see helpers of this file.
+      const observer = new MutationObserver(() => {
+        if (clicked < 0 || !document.querySelector(sel)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now() - clicked));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }, selector);
+  await click();
+  return page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
+}
+
 // Milliseconds from a keystroke in `search` to the frame that shows a new count in `count`.
 async function keystrokeToCount(page: Page, search: string, count: string, key: string) {
   await page.evaluate(
@@ -152,7 +175,7 @@ async function largeAccountRun(browser: Browser, a: Account): Promise<Sample> {
     await page.getByLabel('Usuario', { exact: true }).first().fill('demo');
     await page.getByLabel('Contraseña', { exact: true }).first().fill(PASSWORD);
     const dashboard = page.getByLabel(/^\d+ En proceso\. Tap para ver la lista\.$/);
-    let t = performance.now();
+    const t = performance.now();
     await page.getByRole('button', { name: 'Ingresar', exact: true }).first().click();
     await dashboard.first().waitFor({ timeout: 60_000 });
     s.signIn = performance.now() - t;
@@ -165,10 +188,7 @@ async function largeAccountRun(browser: Browser, a: Account): Promise<Sample> {
         .getByRole('tab', { name: tabName, exact: true })
         .or(page.getByRole('link', { name: tabName, exact: true }))
         .first();
-      t = performance.now();
-      await tab.click();
-      await page.locator(CARD(list)).first().waitFor({ timeout: 60_000 });
-      s[`${list}.tab`] = performance.now() - t;
+      s[`${list}.tab`] = await clickToShown(page, CARD(list), () => tab.click());
       s[`${list}.cards`] = await cardsInPage(page, list);
       await page.getByTestId(`${list}.search`).first().click();
       // A digit: it narrows both lists to about a third, so new cards are drawn.

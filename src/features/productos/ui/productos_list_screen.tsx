@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -43,7 +43,17 @@ export function ProductosListScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
 
-  const shown = useMemo(() => filterProductos(list.data ?? [], query), [list.data, query]);
+  // Typing stays responsive on long lists: the filter catches up with the field.
+  const deferredQuery = useDeferredValue(query);
+  const shown = useMemo(
+    () => filterProductos(list.data ?? [], deferredQuery),
+    [list.data, deferredQuery],
+  );
+  // The count answers the field at once; the cards follow with the deferred query.
+  const count = useMemo(
+    () => (query === deferredQuery ? shown.length : filterProductos(list.data ?? [], query).length),
+    [query, deferredQuery, shown, list.data],
+  );
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -97,6 +107,10 @@ export function ProductosListScreen() {
         keyboardShouldPersistTaps="handled"
         alwaysBounceVertical
         contentContainerStyle={styles.listContent}
+        // A screenful at first and a few around it: 10,000 rows would otherwise mount hundreds.
+        removeClippedSubviews={Platform.OS === 'android'}
+        initialNumToRender={10}
+        windowSize={7}
         refreshControl={refreshControl}
         ListHeaderComponent={
           <View style={styles.header}>
@@ -115,13 +129,13 @@ export function ProductosListScreen() {
               >
                 <Text
                   testID="productos.results.count"
-                  accessibilityLabel={`${shown.length} productos`}
+                  accessibilityLabel={`${count} productos`}
                   style={[
                     textStyle('labelMedium', 700),
                     { color: theme.colors.onSecondaryContainer },
                   ]}
                 >
-                  {shown.length}
+                  {count}
                 </Text>
               </View>
             </View>

@@ -100,6 +100,15 @@ export function TramitesListScreen() {
     [deferredSearch, estado, range],
   );
   const shown = useMemo(() => filterTramites(index, filter), [index, filter]);
+  // The count answers the field at once (the filter takes a millisecond at 10,000 rows); the
+  // cards, which take longer to draw, follow with the deferred search.
+  const count = useMemo(
+    () =>
+      search === deferredSearch
+        ? shown.length
+        : filterTramites(index, { ...filter, search }).length,
+    [search, deferredSearch, shown, index, filter],
+  );
   const active = isFilterActive({ search, estado, range });
 
   const refresh = useCallback(async () => {
@@ -189,7 +198,7 @@ export function TramitesListScreen() {
                     { color: theme.colors.onSecondaryContainer },
                   ]}
                 >
-                  {shown.length}
+                  {count}
                 </Text>
               </View>
             </View>
