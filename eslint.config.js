@@ -4,8 +4,25 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const tseslint = require('typescript-eslint');
 
+// A logging call never passes a secret or personal data: no identifier or property whose name
+// says token, password, secret, authorization or e-mail anywhere in the call.
+const SECRET_NAME = '/token|passw|secret|authori[sz]ation|e-?mail/i';
+const LOGGING_CALL =
+  "CallExpression:matches([callee.object.name='console'], [callee.name=/^(log|logger)$/], [callee.object.name=/^(log|logger)$/])";
+const noSecretsInLogs = [
+  'error',
+  {
+    selector: `${LOGGING_CALL} Identifier[name=${SECRET_NAME}]`,
+    message: 'Never log a token, a password or an e-mail address.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    files: ['**/*.{js,ts,tsx}'],
+    rules: { 'no-restricted-syntax': noSecretsInLogs },
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     plugins: { '@typescript-eslint': tseslint.plugin },

@@ -72,13 +72,15 @@ export function adminRouter(deps: AdminDeps): Router<RouteRequest> {
     const action = q.params.action as ReviewerAction;
     if (!REVIEWER_ACTIONS.includes(action)) throw notFound(`Acción desconocida: ${action}.`);
     const body = await jsonBody(q);
+    const { phase, message } = body;
+    if (action === 'set-phase' && typeof phase !== 'number' && typeof phase !== 'string') {
+      throw badRequest('Falta "phase" (un número).');
+    }
+    if (action === 'chat' && (typeof message !== 'string' || !message.trim())) {
+      throw badRequest('Falta "message" (un texto).');
+    }
     const arg =
-      action === 'set-phase'
-        ? String(body.phase ?? '')
-        : action === 'chat'
-          ? String(body.message ?? '')
-          : undefined;
-    if (action === 'chat' && !arg?.trim()) throw badRequest('Falta "message".');
+      action === 'set-phase' ? String(phase) : action === 'chat' ? String(message) : undefined;
     return ok(new Reviewer(reg()).run(action, Number(q.params.id), arg));
   });
   r.on('POST', 'users/:username/revoke-refresh', (q) =>

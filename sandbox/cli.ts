@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import { tramiteSummary } from './admin_routes';
 import { seedBulk } from './bulk_seed';
 import { revokeUserTokens } from './auth';
-import { readSettings } from './config';
+import { SEED_LOGIN_HINT, publicOrigin, readSettings } from './config';
 import { openDb } from './db';
 import { HttpError } from './http_util';
 import { PushStore } from './push_store';
@@ -61,7 +61,7 @@ function offlineSandbox() {
     db,
     dataDir: settings.dataDir,
     clock: Date.now,
-    publicUrl: () => settings.publicUrl ?? `http://localhost:${settings.apiPort}`,
+    publicUrl: () => publicOrigin(settings, settings.apiPort),
     // Nobody listens while the server is down: the message waits in the cache for the next poll.
     publish: (topic, payload) => store.insert({ topic, message: JSON.stringify(payload) }),
   });
@@ -95,8 +95,9 @@ async function main(argv: string[]) {
       );
       process.exit(1);
     });
-    console.log(`API:   ${sb.apiUrl}\nPush:  ${sb.pushUrl}\nAdmin: ${sb.adminUrl}`);
-    console.log(`Datos: ${sb.dataDir}\nUsuario demo / ${settings.demoPassword} (y sinempresa)`);
+    console.log(`API:   ${sb.appApiUrl}\nPush:  ${sb.pushUrl}\nAdmin: ${sb.adminUrl}`);
+    // The seed accounts' password is named, never printed.
+    console.log(`Datos: ${sb.dataDir}\nUsuario demo (y sinempresa), contraseña ${SEED_LOGIN_HINT}`);
     const stop = () => void sb.stop().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

@@ -101,6 +101,22 @@ export function parseJsonBody(body: Buffer): unknown {
   }
 }
 
+/**
+ * The request's path and query. Only an origin-form target ("/path?query") is accepted: "//x"
+ * would read as another host, and "*" or an absolute address are not asked of this server.
+ */
+export function requestUrl(target: string | undefined): URL {
+  const raw = target ?? '/';
+  if (!raw.startsWith('/') || raw.startsWith('//')) {
+    throw badRequest('Dirección de solicitud mal formada.');
+  }
+  try {
+    return new URL(`http://localhost${raw}`);
+  } catch {
+    throw badRequest('Dirección de solicitud mal formada.');
+  }
+}
+
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

@@ -13,6 +13,19 @@ export interface MultipartForm {
   files: UploadedFile[];
 }
 
+/** More file parts than any form of the app sends; a form beyond it is refused whole. */
+export const MAX_FILE_PARTS = 50;
+
+export const OCTET_STREAM = 'application/octet-stream';
+
+// type "/" subtype, then parameters in printable ASCII: what is safe to send back as a header.
+const MEDIA_TYPE = /^[\w!#$&^.+-]+\/[\w!#$&^.+-]+(?:\s*;[\x20-\x7e]*)?$/;
+
+/** The part's declared type when it is a well-formed media type, else octet-stream. */
+export function storableMediaType(declared: string): string {
+  return MEDIA_TYPE.test(declared) ? declared : OCTET_STREAM;
+}
+
 export function boundaryOf(contentType: string | undefined): string | undefined {
   if (!contentType || !/^multipart\/form-data/i.test(contentType)) return undefined;
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
@@ -56,10 +69,13 @@ export function parseMultipart(body: Buffer, boundary: string): MultipartForm {
     const filename = headerParam(disposition, 'filename');
     if (name !== undefined) {
       if (filename !== undefined) {
+        if (files.length === MAX_FILE_PARTS) {
+          throw badRequest(`Demasiados archivos en un formulario (máximo ${MAX_FILE_PARTS}).`);
+        }
         files.push({
           field: name,
           filename,
-          contentType: headers.get('content-type') ?? 'application/octet-stream',
+          contentType: headers.get('content-type') ?? OCTET_STREAM,
           data: Buffer.from(data),
         });
       } else {

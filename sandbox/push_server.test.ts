@@ -178,3 +178,25 @@ describe('reviewer actions reach a WebSocket subscriber', () => {
     }
   });
 });
+
+describe('push server with a poll token', () => {
+  it('answers a poll 401 without that token, and leaves the socket and the stream open', async () => {
+    const sb = await startTestSandbox({ pushPollToken: 'tk_poll' });
+    try {
+      await fetch(`${sb.pushUrl}/user_7`, { method: 'POST', body: 'hola' });
+      const statusOf = async (headers: Record<string, string>) =>
+        (await fetch(`${sb.pushUrl}/user_7/json?poll=1&since=all`, { headers })).status;
+      expect(await statusOf({})).toBe(401);
+      expect(await statusOf({ Authorization: 'Bearer otro' })).toBe(401);
+      expect(await statusOf({ Authorization: 'Bearer tk_poll' })).toBe(200);
+      const opened = await new Promise<boolean>((resolve) => {
+        const ws = new WebSocket(`${sb.pushUrl.replace('http', 'ws')}/user_7/ws`);
+        ws.on('open', () => resolve(ws.close() === undefined));
+        ws.on('unexpected-response', () => resolve(false));
+      });
+      expect(opened).toBe(true);
+    } finally {
+      await sb.stop();
+    }
+  });
+});

@@ -3,7 +3,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
-import { applyCors, isRecord, readBody } from './http_util';
+import { applyCors, HttpError, isRecord, readBody, requestUrl } from './http_util';
 import {
   type NtfyMessage,
   parseSince,
@@ -18,6 +18,8 @@ export interface PushServerOptions {
   store: PushStore;
   // When set, subscribing and publishing need "Authorization: Bearer <token>".
   token?: string;
+  // When set, a poll needs "Authorization: Bearer <pollToken>" and answers 401 without it.
+  pollToken?: string;
   keepaliveSeconds?: number;
   log?: (line: string) => void;
 }
@@ -40,6 +42,7 @@ const ERRORS = {
   unauthorized: { code: 40101, http: 401, error: 'unauthorized' },
   forbidden: { code: 40301, http: 403, error: 'forbidden' },
   notFound: { code: 40401, http: 404, error: 'page not found' },
+  badRequest: { code: 40000, http: 400, error: 'invalid request' },
   tooLarge: { code: 41301, http: 413, error: 'message too large' },
 } satisfies Record<string, PushError>;
 
@@ -73,6 +76,7 @@ function sendError(res: ServerResponse, e: PushError) {
 
 function parsePriority(value: unknown): number | undefined | null {
   if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
   const text = String(value).toLowerCase();
   const n = PRIORITY_NAMES[text] ?? Number(text);
   return Number.isInteger(n) && n >= 1 && n <= 5 ? n : null;
@@ -116,6 +120,10 @@ export function createPushServer(opts: PushServerOptions): PushServer {
     topic,
   });
 
+  function isPoll(url: URL): boolean {
+    return ['1', 'true', 'yes'].includes((url.searchParams.get('poll') ?? '').toLowerCase());
+  }
+
   // undefined when allowed, else the error to answer.
   function accessError(req: IncomingMessage): PushError | undefined {
     if (!opts.token) return undefined;
@@ -131,7 +139,7 @@ export function createPushServer(opts: PushServerOptions): PushServer {
   }
 
   function handleJson(req: IncomingMessage, res: ServerResponse, topic: string, url: URL) {
-    const poll = ['1', 'true', 'yes'].includes((url.searchParams.get('poll') ?? '').toLowerCase());
+    const poll = isPoll(url);
     const since = sinceOf(url, poll ? { kind: 'all' } : { kind: 'none' });
     if (!since) return sendError(res, ERRORS.invalidSince);
     res.statusCode = 200;
@@ -160,7 +168,13 @@ export function createPushServer(opts: PushServerOptions): PushServer {
   }
 
   async function handlePublish(req: IncomingMessage, res: ServerResponse, topic: string | null) {
-    const body = await readBody(req, 64 * 1024);
+    let body: Buffer;
+    try {
+      body = await readBody(req, 64 * 1024);
+    } catch (e) {
+      if (e instanceof HttpError && e.status === 413) return sendError(res, ERRORS.tooLarge);
+      throw e;
+    }
     let input: PublishInput;
     if (topic === null) {
       let json: unknown;
@@ -175,13 +189,20 @@ export function createPushServer(opts: PushServerOptions): PushServer {
       }
       const priority = parsePriority(json.priority);
       if (priority === null) return sendError(res, ERRORS.invalidPriority);
+      const tags = json.tags;
+      if (
+        tags !== undefined &&
+        !(Array.isArray(tags) && tags.every((t) => typeof t === 'string'))
+      ) {
+        return sendError(res, ERRORS.invalidJson);
+      }
       const message = typeof json.message === 'string' ? json.message : '';
       if (Buffer.byteLength(message) > MAX_MESSAGE_BYTES) return sendError(res, ERRORS.tooLarge);
       input = {
         topic: json.topic,
         message,
         title: typeof json.title === 'string' ? json.title : undefined,
-        tags: Array.isArray(json.tags) ? json.tags.map(String) : undefined,
+        tags: tags as string[] | undefined,
         priority,
         click: typeof json.click === 'string' ? json.click : undefined,
       };
@@ -215,7 +236,12 @@ export function createPushServer(opts: PushServerOptions): PushServer {
     );
     applyCors(req, res, ['X-Title', 'X-Priority', 'X-Tags', 'X-Click']);
     try {
-      const url = new URL(req.url ?? '/', 'http://localhost');
+      let url: URL;
+      try {
+        url = requestUrl(req.url);
+      } catch {
+        return sendError(res, ERRORS.badRequest);
+      }
       if (req.method === 'OPTIONS') {
         res.statusCode = 204;
         res.end();
@@ -237,6 +263,12 @@ export function createPushServer(opts: PushServerOptions): PushServer {
       if (!TOPIC_PATTERN.test(topic)) return sendError(res, ERRORS.invalidTopic);
       const denied = accessError(req);
       if (sub === 'json' && req.method === 'GET') {
+        if (isPoll(url) && opts.pollToken) {
+          if (req.headers.authorization !== `Bearer ${opts.pollToken}`) {
+            return sendError(res, ERRORS.unauthorized);
+          }
+          return handleJson(req, res, topic, url);
+        }
         if (denied) return sendError(res, denied);
         return handleJson(req, res, topic, url);
       }
@@ -262,7 +294,12 @@ export function createPushServer(opts: PushServerOptions): PushServer {
   }
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    let url: URL;
+    try {
+      url = requestUrl(req.url);
+    } catch {
+      return refuseUpgrade(socket, ERRORS.badRequest);
+    }
     const parts = url.pathname.split('/').filter(Boolean);
     if (parts.length !== 2 || parts[1] !== 'ws') return refuseUpgrade(socket, ERRORS.notFound);
     const topic = parts[0] as string;

@@ -4,7 +4,7 @@ import mime from 'mime';
 import { hashPassword } from './auth';
 import { type Db, type FileRow, deleteFile, storeFile } from './db';
 import { badRequest, conflict, HttpError, notFound } from './http_util';
-import type { UploadedFile } from './multipart';
+import { OCTET_STREAM, storableMediaType, type UploadedFile } from './multipart';
 import type { NtfyMessage } from './push_store';
 import {
   COMPOSITION_TYPES,
@@ -265,10 +265,12 @@ export class Registry {
   }
 
   saveFile(userId: number, name: string, data: Buffer, contentType?: string): FileRow {
+    // A declared type is sent back as a header on every download: a malformed one would break
+    // them all, so it is kept as octet-stream. No declared type: guessed from the name.
     const type =
-      contentType && contentType !== 'application/octet-stream'
-        ? contentType
-        : (mime.getType(name) ?? 'application/octet-stream');
+      contentType && contentType !== OCTET_STREAM
+        ? storableMediaType(contentType)
+        : (mime.getType(name) ?? OCTET_STREAM);
     return storeFile(this.db, this.deps.dataDir, userId, name, type, data, this.now());
   }
 

@@ -1,6 +1,6 @@
 // A tiny path router: "tramites/:id/" patterns, 404 for unknown paths, 405 for wrong methods.
 import type { IncomingMessage } from 'node:http';
-import { HttpError, type Reply } from './http_util';
+import { badRequest, HttpError, type Reply } from './http_util';
 
 export interface RouteRequest {
   req: IncomingMessage;
@@ -59,7 +59,11 @@ export class Router<R extends RouteRequest> {
       if (route.method !== method) continue;
       const params: Record<string, string> = {};
       route.names.forEach((n, i) => {
-        params[n] = decodeURIComponent(m[i + 1] as string);
+        try {
+          params[n] = decodeURIComponent(m[i + 1] as string);
+        } catch {
+          throw badRequest('Ruta mal codificada.');
+        }
       });
       return { handler: route.handler, params };
     }

@@ -3,9 +3,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { adminRouter } from './admin_routes';
 import { apiRouter, downloadFile, makeApiRequest } from './api_routes';
-import { readSettings } from './config';
+import { publicOrigin, readSettings } from './config';
 import { type Db, openDb, wipe } from './db';
-import { applyCors, HttpError, isLocalOrigin, send } from './http_util';
+import { applyCors, HttpError, isLocalOrigin, requestUrl, send } from './http_util';
 import { createPushServer } from './push_server';
 import { PushStore } from './push_store';
 import { type Publisher, Registry } from './registry';
@@ -18,6 +18,7 @@ export interface SandboxOptions {
   accessTtlSeconds?: number;
   refreshTtlSeconds?: number;
   pushToken?: string;
+  pushPollToken?: string;
   publicUrl?: string;
   demoPassword?: string;
   keepaliveSeconds?: number;
@@ -31,6 +32,8 @@ export interface Sandbox {
   pushUrl: string;
   adminUrl: string;
   origin: string;
+  /** The API address for the app, printed by `serve` and `npm start`: its origin is the downloads'. */
+  appApiUrl: string;
   dataDir: string;
   db: Db;
   registry: Registry;
@@ -67,6 +70,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const push = createPushServer({
     store,
     token: options.pushToken ?? env.pushToken,
+    pollToken: options.pushPollToken ?? env.pushPollToken,
     keepaliveSeconds: options.keepaliveSeconds,
     log,
   });
@@ -93,7 +97,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     );
     applyCors(req, res);
     try {
-      const url = new URL(req.url ?? '/', 'http://localhost');
+      const url = requestUrl(req.url);
       if (req.method === 'OPTIONS') {
         res.statusCode = 204;
         res.end();
@@ -136,11 +140,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     db.close();
     throw e;
   }
-  publicUrl = options.publicUrl ?? env.publicUrl ?? `http://localhost:${apiPort}`;
   const origin = `http://127.0.0.1:${apiPort}`;
+  publicUrl = options.publicUrl ?? publicOrigin(env, apiPort);
 
   return {
     apiUrl: `${origin}/api/v1/`,
+    appApiUrl: `${publicUrl}/api/v1/`,
     pushUrl: `http://127.0.0.1:${pushPort}`,
     adminUrl: `${origin}/admin/`,
     origin,

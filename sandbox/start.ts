@@ -1,7 +1,7 @@
 // `npm start`: the sandbox and the Expo web dev server together; Ctrl-C stops both.
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
-import { readSettings } from './config';
+import { SEED_LOGIN_HINT, publicOrigin, readSettings } from './config';
 import { type Sandbox, startSandbox } from './server';
 
 const root = path.resolve(__dirname, '..');
@@ -38,33 +38,43 @@ async function main() {
     }
   }
 
-  const env = {
+  // The app gets the API on the origin of the sandbox's download addresses.
+  const apiBase =
+    process.env.EXPO_PUBLIC_API_BASE_URL ||
+    sandbox?.appApiUrl ||
+    `${publicOrigin(settings, settings.apiPort)}/api/v1/`;
+  const pushBase = process.env.EXPO_PUBLIC_PUSH_BASE_URL || `http://localhost:${settings.pushPort}`;
+  // Headless without CI mode, which would turn Metro's watcher and fast refresh off: no telemetry,
+  // no DevTools download, no calls to Expo's servers, and (output piped, not a terminal) no prompts.
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_NO_TELEMETRY: '1',
     EXPO_UNSTABLE_HEADLESS: '1',
-    CI: '1',
+    EXPO_OFFLINE: '1',
     // Keeps Expo from rewriting the shared tsconfig.json on every start.
     EXPO_NO_TYPESCRIPT_SETUP: '1',
-    EXPO_PUBLIC_API_BASE_URL:
-      process.env.EXPO_PUBLIC_API_BASE_URL || `http://localhost:${settings.apiPort}/api/v1/`,
-    EXPO_PUBLIC_PUSH_BASE_URL:
-      process.env.EXPO_PUBLIC_PUSH_BASE_URL || `http://localhost:${settings.pushPort}`,
-    EXPO_PUBLIC_PUSH_TOKEN: process.env.EXPO_PUBLIC_PUSH_TOKEN || settings.pushToken,
+    EXPO_PUBLIC_API_BASE_URL: apiBase,
+    EXPO_PUBLIC_PUSH_BASE_URL: pushBase,
+    EXPO_PUBLIC_PUSH_TOKEN:
+      process.env.EXPO_PUBLIC_PUSH_TOKEN || settings.pushToken || settings.pushPollToken,
   };
+  delete env.CI;
   // Its own process group, so stopping reaches Metro's workers too.
   const expo: ChildProcess = spawn(
     path.join(root, 'node_modules', '.bin', 'expo'),
     ['start', '--web', '--port', String(webPort)],
-    { cwd: root, env, stdio: 'inherit', detached: true },
+    { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );
+  expo.stdout?.pipe(process.stdout);
+  expo.stderr?.pipe(process.stderr);
 
   console.log(
     [
       '',
       `  KIV web:   http://localhost:${webPort}`,
-      `  API:       http://localhost:${settings.apiPort}/api/v1/`,
-      `  Push:      http://localhost:${settings.pushPort}`,
-      `  Usuarios:  demo / ${settings.demoPassword}  ·  sinempresa / ${settings.demoPassword}`,
+      `  API:       ${apiBase}`,
+      `  Push:      ${pushBase}`,
+      `  Usuarios:  demo · sinempresa, contraseña ${SEED_LOGIN_HINT}`,
       `  Revisor:   npm run sandbox -- help`,
       '  Ctrl-C detiene todo.',
       '',

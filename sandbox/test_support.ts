@@ -20,6 +20,7 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     dataDir,
     demoPassword: 'demo1234',
     pushToken: '',
+    pushPollToken: '',
     clock: () => now,
     ...options,
   });

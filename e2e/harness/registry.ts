@@ -22,6 +22,11 @@ export interface Documento {
   url_descarga: string;
 }
 
+export interface Named {
+  id: number;
+  name: string;
+}
+
 export interface ChatMessageJson {
   id: number;
   message: string;
@@ -73,6 +78,17 @@ export class RegistryClient {
 
   detail(id: number): Promise<TramiteDetailJson> {
     return this.call('GET', `tramites/${id}/`);
+  }
+
+  /** A reference list of the company and procedure forms, in the server's order. */
+  nomenclator(name: 'countries' | 'requester-types' | 'tipos-tramite'): Promise<Named[]> {
+    return this.call('GET', `nomenclators/${name}/`);
+  }
+
+  async companies(): Promise<{ profile_id: number; name: string }[]> {
+    return (
+      await this.call<{ empresas: { profile_id: number; name: string }[] }>('GET', 'auth/me/')
+    ).empresas;
   }
 
   async chat(id: number): Promise<ChatMessageJson[]> {

@@ -102,6 +102,17 @@ test('13 register a product through the seven steps and find it in the list', as
     await attach(page, 'safetySheet', 'seguridad.pdf', 'application/pdf', PDF);
     await see(page, byTestId(page, 'productos.wizard.tile.labelMarketed.preview'));
     await snap('documents');
+  });
+
+  await test.step('without a connection the sending fails and keeps every file; the retry sends it', async () => {
+    await page.route('**/api/v1/products/', (route) =>
+      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await button(page, 'Crear producto', 'productos.wizard.next').click();
+    await see(page, byTestId(page, 'productos.wizard.error'));
+    await see(page, 'seguridad.pdf');
+    await see(page, byTestId(page, 'productos.wizard.tile.labelMarketed.preview'));
+    await page.unroute('**/api/v1/products/');
     await button(page, 'Crear producto', 'productos.wizard.next').click();
   });
 

@@ -83,6 +83,31 @@ test('16 chat: a sent message shows at once and is confirmed in place', async ({
   });
 });
 
+test('16 chat: a send without a connection keeps its text, and a press sends it again', async ({
+  signedInPage: page,
+  registry,
+}) => {
+  const text = `Sin conexión ${Date.now() % 10_000}`;
+  await test.step('open the chat', () => openChat(page));
+
+  await test.step('the send fails: the bubble keeps the text and says so', async () => {
+    await page.route('**/chat/mensajes/', (route) => route.abort('internetdisconnected'));
+    await field(page, 'Escribir mensaje').fill(text);
+    await button(page, 'Enviar mensaje').click();
+    await see(page, 'Error al enviar');
+    await see(page, text);
+  });
+
+  await test.step('with the connection back, a press on the bubble sends it once', async () => {
+    await page.unroute('**/chat/mensajes/');
+    await page.getByRole('button', { name: 'Tu mensaje' }).filter({ hasText: text }).click();
+    await expect
+      .poll(async () => (await registry.chat(TRAMITE)).filter((m) => m.message === text).length)
+      .toBe(1);
+    await expect(page.getByText('Error al enviar')).toHaveCount(0);
+  });
+});
+
 test('16 chat: a reviewer message arrives by push while the chat is open, without a notification', async ({
   page,
   sandbox,

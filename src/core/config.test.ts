@@ -1,4 +1,4 @@
-import { readConfig } from './config';
+import { readConfig, socketUrlOf } from './config';
 
 describe('readConfig', () => {
   it('defaults to the local sandbox and normalises slashes', () => {
@@ -7,9 +7,42 @@ describe('readConfig', () => {
     expect(c.pushToken).toBe('');
   });
 
-  it('refuses plain HTTP in a release build', () => {
-    expect(() => readConfig({ EXPO_PUBLIC_API_BASE_URL: 'http://x/api/v1/' }, true)).toThrow(
-      /HTTPS/,
+  it.each<[string, Record<string, string>]>([
+    ['a plain HTTP API', { EXPO_PUBLIC_API_BASE_URL: 'http://x/api/v1/' }],
+    ['a plain HTTP push server', { EXPO_PUBLIC_PUSH_BASE_URL: 'http://push.example' }],
+    ['a socket address for the push server', { EXPO_PUBLIC_PUSH_BASE_URL: 'ws://push.example' }],
+    [
+      'an upper-case scheme, whose socket would stay unencrypted',
+      { EXPO_PUBLIC_PUSH_BASE_URL: 'HTTPS://push.example' },
+    ],
+    ['a scheme without slashes', { EXPO_PUBLIC_API_BASE_URL: 'https:r.example/api/' }],
+    ['no host', { EXPO_PUBLIC_API_BASE_URL: 'https:///api/v1/' }],
+    ['a backslash for a host', { EXPO_PUBLIC_API_BASE_URL: 'https://\\\\evil.example/' }],
+    ['a blank before the scheme', { EXPO_PUBLIC_API_BASE_URL: ' https://r.example/' }],
+    ['the default sandbox addresses', {}],
+  ])('refuses %s in a release build', (_, env) => {
+    const secure = {
+      EXPO_PUBLIC_API_BASE_URL: 'https://r.example/api/v1/',
+      EXPO_PUBLIC_PUSH_BASE_URL: 'https://push.example',
+    };
+    const given = Object.keys(env).length === 0 ? {} : { ...secure, ...env };
+    expect(() => readConfig(given, true)).toThrow(/HTTPS/);
+    // A development build takes the same settings.
+    expect(() => readConfig(given, false)).not.toThrow();
+  });
+
+  it('takes HTTPS addresses in a release build, the socket then on wss', () => {
+    const c = readConfig(
+      {
+        EXPO_PUBLIC_API_BASE_URL: 'https://r.example/api/v1',
+        EXPO_PUBLIC_PUSH_BASE_URL: 'https://push.example/',
+      },
+      true,
     );
+    expect([c.apiBaseUrl, c.pushBaseUrl, socketUrlOf(c.pushBaseUrl)]).toEqual([
+      'https://r.example/api/v1/',
+      'https://push.example',
+      'wss://push.example',
+    ]);
   });
 });

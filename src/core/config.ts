@@ -20,12 +20,33 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/** The push server's socket address: http → ws, https → wss. */
+export function socketUrlOf(pushBaseUrl: string): string {
+  return pushBaseUrl.replace(/^http/, 'ws');
+}
+
+/** An address a release build may use: TLS, a host, and nothing before the scheme. */
+function isSecureAddress(url: string, scheme: 'https' | 'wss'): boolean {
+  // "https:///x" and "https://\\x" would still parse, with a host taken from the path.
+  if (!new RegExp(`^${scheme}://[^/\\\\?#\\s]`).test(url)) return false;
+  try {
+    return new URL(url).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 export function readConfig(env: Record<string, string | undefined>, isRelease: boolean): AppConfig {
   const apiBaseUrl = withTrailingSlash(env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL);
   const pushBaseUrl = withoutTrailingSlash(env.EXPO_PUBLIC_PUSH_BASE_URL || DEFAULT_PUSH_BASE_URL);
   if (isRelease) {
-    for (const url of [apiBaseUrl, pushBaseUrl]) {
-      if (!url.startsWith('https://')) {
+    const addresses: [string, 'https' | 'wss'][] = [
+      [apiBaseUrl, 'https'],
+      [pushBaseUrl, 'https'],
+      [socketUrlOf(pushBaseUrl), 'wss'],
+    ];
+    for (const [url, scheme] of addresses) {
+      if (!isSecureAddress(url, scheme)) {
         throw new Error(`Release builds need HTTPS addresses: ${url}`);
       }
     }

@@ -11,6 +11,10 @@ import { clampTextScale } from '@/core/theme/text_scale';
 
 // The real start-up is not used here; its push library only warns when loaded under jest.
 jest.mock('expo-notifications', () => ({}));
+const mockSetBackground = jest.fn((_color: unknown) => Promise.resolve());
+jest.mock('expo-system-ui', () => ({
+  setBackgroundColorAsync: (color: unknown) => mockSetBackground(color),
+}));
 
 function Page() {
   const prefs = sharedPreferencesProvider(useContainer());
@@ -34,6 +38,15 @@ describe('KivApp', () => {
     finish(container);
     expect(await screen.findByText('guardado: {}')).toBeTruthy();
     expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('paints the root view, which shows through the system navigation bar, in the page colour', () => {
+    render(
+      <KivApp start={() => new Promise<AppContainer>(() => {})}>
+        <Page />
+      </KivApp>,
+    );
+    expect(mockSetBackground).toHaveBeenCalledWith('#FAF8FF');
   });
 });
 

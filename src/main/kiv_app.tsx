@@ -2,12 +2,14 @@
 // client and the theme. Nothing is drawn before the preferences are loaded.
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
+import * as SystemUI from 'expo-system-ui';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, useWindowDimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app_theme';
+import { systemBars } from '@/core/theme/component_styles';
 import { appFonts } from '@/core/theme/fonts';
 
 import { ContainerProvider, type AppContainer } from '@/core/state/container';
@@ -61,6 +63,9 @@ export function KivApp({
 
   useEffect(() => {
     if (Platform.OS === 'web') document.title = 'KIV';
+    // Android draws both system bars transparent over the root view (edge to edge), with dark
+    // icons in the light theme: the root view's colour is the navigation bar's.
+    SystemUI.setBackgroundColorAsync(systemBars.navigationBarColor).catch(() => undefined);
   }, []);
 
   if (!container) return <View style={{ width: 0, height: 0 }} />;

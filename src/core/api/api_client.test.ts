@@ -129,6 +129,34 @@ describe('request step', () => {
     expect(secure.values.get('access_token')).toBe('abc');
   });
 
+  // `A` is the API's host and port, `B` another port of the same host.
+  it.each<[string, string, boolean]>([
+    ['the API origin, written out', 'http://A/media/x.pdf', true],
+    ['an upper-case scheme and host', 'HTTP://A/media/x.pdf', true],
+    ['another port of the same host', 'http://B/media/x.pdf', false],
+    ['user-info naming the API', 'http://A@B/media/x.pdf', false],
+    ['user-info with a backslash', 'http://B\\@A/media/x.pdf', false],
+    ['a backslash after the host', 'http://B\\A/media/x.pdf', false],
+    ['a fragment before the API', 'http://B#@A/media/x.pdf', false],
+    ['a scheme-relative address', '//B/media/x.pdf', false],
+    ['the same machine by another name', 'http://localhost:PORT_A/media/x.pdf', false],
+    ['a port with a leading zero', 'http://127.0.0.1:0PORT_A/media/x.pdf', false],
+  ])('%s (%s): the token goes out: %p', async (_, template, withToken) => {
+    const { client } = setup({ access_token: 'abc' });
+    const hostA = api.base.slice('http://'.length);
+    const hostB = other.base.slice('http://'.length);
+    const url = template
+      .replace('PORT_A', hostA.split(':')[1]!)
+      .replace(/\bA\b/, hostA)
+      .replace(/\bB\b/, hostB);
+    await client.get(url).catch(() => undefined);
+    const received = [...api.seen, ...other.seen];
+    expect(received.length).toBeLessThanOrEqual(1);
+    // Node's client turns user-info into a Basic header of its own; no bearer leaves.
+    expect(other.seen.filter((s) => s.auth?.startsWith('Bearer'))).toEqual([]);
+    expect(received.some((s) => s.auth === 'Bearer abc')).toBe(withToken);
+  });
+
   it('sends forms as multipart and honours text and binary responses', async () => {
     const { client } = setup();
     api.handle = (_s, res) => json(res, 200, { n: 1 });
@@ -214,20 +242,51 @@ describe('refresh on 401', () => {
     expect(onExpired).not.toHaveBeenCalled();
   });
 
-  it('refreshes concurrent 401s one after the other with the token stored at that moment', async () => {
-    const { client, secure } = setup({ access_token: 'old', refresh_token: 'r0' });
-    rotatingServer();
-    const results = await Promise.all([client.get('a/'), client.get('b/')]);
+  /** Holds the first `n` resource requests and answers them all 401 together. */
+  function burstServer(n: number, refresh: Handler) {
+    const held: http.ServerResponse[] = [];
+    api.handle = (s, res) => {
+      if (s.path.endsWith('/auth/refresh/')) refresh(s, res);
+      else if (s.auth !== 'Bearer old') json(res, 200, { path: s.path });
+      else if (held.push(res) === n) held.forEach((r) => json(r, 401, { detail: 'expired' }));
+    };
+  }
+  const exchanges = () => api.seen.filter((s) => s.path.endsWith('/auth/refresh/'));
 
-    expect(results.map((r) => r.status)).toEqual([200, 200]);
-    const after = api.seen.slice(2);
-    expect(after.map((s) => `${s.method} ${s.auth ?? s.body}`)).toEqual([
-      'POST {"refresh":"r0"}',
-      'GET Bearer a1',
-      'POST {"refresh":"r1"}',
-      'GET Bearer a2',
-    ]);
-    expect(secure.values.get('refresh_token')).toBe('r2');
+  it.each([2, 10, 50])('answers %p concurrent 401s with one exchange', async (n) => {
+    const { client, secure, onExpired } = setup({ access_token: 'old', refresh_token: 'r0' });
+    burstServer(n, (_s, res) => json(res, 200, { access: 'a1', refresh: 'r1' }));
+    const paths = Array.from({ length: n }, (_, i) => `p${i}/`);
+    const results = await Promise.all(paths.map((p) => client.get(p)));
+
+    expect(results.map((r) => r.data.path)).toEqual(paths.map((p) => `/api/v1/${p}`));
+    expect(exchanges()).toHaveLength(1);
+    // Each request went out twice: once with the old token, once repeated with the new one.
+    const repeats = api.seen.filter((s) => s.auth === 'Bearer a1').map((s) => s.path);
+    expect(repeats.sort()).toEqual(paths.map((p) => `/api/v1/${p}`).sort());
+    expect(api.seen).toHaveLength(2 * n + 1);
+    expect(secure.values.get('refresh_token')).toBe('r1');
+    expect(onExpired).not.toHaveBeenCalled();
+  });
+
+  it('fails every waiting request when the exchange is never answered, ending the session once', async () => {
+    const secure = new FakeSecureStorage({ access_token: 'old', refresh_token: 'r0' });
+    const onExpired = jest.fn();
+    const client = ApiClient.create(`${api.base}/api/v1/`, onExpired, new StorageService(secure), {
+      receiveTimeoutMs: 300,
+    });
+    api.seen = [];
+    const unanswered: http.ServerResponse[] = [];
+    burstServer(5, (_s, res) => unanswered.push(res));
+    const errors = await Promise.all(
+      ['a/', 'b/', 'c/', 'd/', 'e/'].map((p) => failure(client.get(p))),
+    );
+    unanswered.forEach((res) => res.destroy());
+
+    expect(errors.map((e) => e.response?.status)).toEqual([401, 401, 401, 401, 401]);
+    expect(exchanges()).toHaveLength(1);
+    expect(onExpired).toHaveBeenCalledTimes(1);
+    expect(secure.values.size).toBe(0);
   });
 });
 

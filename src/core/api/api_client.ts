@@ -1,5 +1,6 @@
 // The one HTTP client of the registry: bearer header from secure storage, and one refresh and
-// repeat when the server answers 401. Both steps run through a queue, one request at a time.
+// repeat when the server answers 401; a burst of 401s shares one refresh. Both steps run through
+// a queue, one request at a time.
 import { Mutex } from 'async-mutex';
 import {
   create as createAxios,
@@ -25,6 +26,11 @@ declare module 'axios' {
 // every wait for data); in browsers and React Native it bounds the whole exchange. 30 s, the
 // receive limit, is the one that matters for answers and downloads; connecting shares it.
 export const RECEIVE_TIMEOUT_MS = 30_000;
+
+export interface ApiClientOptions {
+  /** The receive limit of both the API client and its refresh client; tests shorten it. */
+  receiveTimeoutMs?: number;
+}
 
 const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 // The authority ends at "/", "?", "#" or "\" (browsers read "\" as "/" in http(s) addresses).
@@ -53,6 +59,14 @@ function isFormData(data: unknown): boolean {
   return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
+/** The access token that a request carried, or null when it went out without one. */
+function sentAccessToken(config: InternalAxiosRequestConfig): string | null {
+  const header = config.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ')
+    ? header.slice('Bearer '.length)
+    : null;
+}
+
 async function ignoringFailure(step: () => unknown): Promise<void> {
   try {
     await step();
@@ -62,14 +76,21 @@ async function ignoringFailure(step: () => unknown): Promise<void> {
 }
 
 export const ApiClient = {
-  create(baseUrl: string, onSessionExpired: () => void, storage: StorageService): AxiosInstance {
+  create(
+    baseUrl: string,
+    onSessionExpired: () => void,
+    storage: StorageService,
+    options: ApiClientOptions = {},
+  ): AxiosInstance {
+    const timeout = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
     const client = createAxios({
       baseURL: baseUrl,
-      timeout: RECEIVE_TIMEOUT_MS,
+      timeout,
       headers: { 'Content-Type': 'application/json' },
     });
     // Plain: no interceptors, so the exchange carries no bearer header and cannot refresh itself.
-    const refreshClient = createAxios({ baseURL: baseUrl });
+    // It has the same limit, else an unanswered exchange would hold every later 401 forever.
+    const refreshClient = createAxios({ baseURL: baseUrl, timeout });
     const apiOrigin = originOf(baseUrl);
     const requestQueue = new Mutex();
     const failureQueue = new Mutex();
@@ -86,28 +107,50 @@ export const ApiClient = {
       await ignoringFailure(onSessionExpired);
     };
 
-    const refreshAndRepeat = async (initial: AxiosError): Promise<AxiosResponse> => {
-      const config = initial.config as InternalAxiosRequestConfig;
-      const refresh = await storage.getRefreshToken();
-      if (refresh === null) {
-        await endSession();
-        throw initial;
-      }
+    const repeatWith = async (
+      initial: AxiosError,
+      config: InternalAxiosRequestConfig,
+      access: string,
+    ): Promise<AxiosResponse> => {
       try {
-        const { data } = await refreshClient.post<unknown>('auth/refresh/', { refresh });
-        const answer = (data ?? {}) as { access?: unknown; refresh?: unknown };
-        if (typeof answer.access !== 'string') throw new Error('Refresh answer without "access"');
-        const access = answer.access;
-        await storage.saveTokens(
-          access,
-          typeof answer.refresh === 'string' ? answer.refresh : refresh,
-        );
         config.headers.set('Authorization', `Bearer ${access}`);
         return await client.request({ ...config, kivRepeat: true });
       } catch {
         await endSession();
         throw initial;
       }
+    };
+
+    const refreshAndRepeat = async (initial: AxiosError): Promise<AxiosResponse> => {
+      const config = initial.config as InternalAxiosRequestConfig;
+      const sent = sentAccessToken(config);
+      const stored = await storage.getAccessToken();
+      if (sent !== null && stored !== sent) {
+        // This 401 answered a token that has been replaced since it went out: by a refresh that
+        // an earlier 401 of the same burst made (repeat with it), or by the end of the session.
+        if (stored === null) throw initial;
+        return repeatWith(initial, config, stored);
+      }
+      const refresh = await storage.getRefreshToken();
+      if (refresh === null) {
+        await endSession();
+        throw initial;
+      }
+      let access: string;
+      try {
+        const { data } = await refreshClient.post<unknown>('auth/refresh/', { refresh });
+        const answer = (data ?? {}) as { access?: unknown; refresh?: unknown };
+        if (typeof answer.access !== 'string') throw new Error('Refresh answer without "access"');
+        access = answer.access;
+        await storage.saveTokens(
+          access,
+          typeof answer.refresh === 'string' ? answer.refresh : refresh,
+        );
+      } catch {
+        await endSession();
+        throw initial;
+      }
+      return repeatWith(initial, config, access);
     };
 
     client.interceptors.request.use((config) =>

@@ -9,3 +9,11 @@ export function errorText(error: unknown, fallback: string = UNEXPECTED_ERROR_ME
   if (error instanceof Error) return String(error).replace('Exception: ', '');
   return fallback;
 }
+
+/**
+ * A text from a server's error body that can stand as a message: a string with more than blanks.
+ * Anything else (objects, lists, numbers, "") is undefined, so the caller uses its fixed text.
+ */
+export function serverMessage(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}

@@ -9,6 +9,7 @@ import {
   ServerException,
   UnexpectedException,
 } from './app_exception';
+import { serverMessage } from './error_text';
 
 const TIME_OUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 // Browsers report every connection failure as ERR_NETWORK; Node names the socket error.
@@ -31,9 +32,9 @@ export function isHttpFailure(error: unknown): error is AxiosError {
 
 function conflictMessage(body: unknown): ConflictException {
   if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-    const detail = (body as Record<string, unknown>).detail;
     // A message is never empty: a blank detail falls back to the fixed conflict text.
-    if (typeof detail === 'string' && detail.trim() !== '') return new ConflictException(detail);
+    const detail = serverMessage((body as Record<string, unknown>).detail);
+    if (detail !== undefined) return new ConflictException(detail);
   }
   return new ConflictException();
 }

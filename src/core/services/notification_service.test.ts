@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 
 import WebSocket, { WebSocketServer } from 'ws';
 
+import { startTestSandbox } from '../../../sandbox/test_support';
+
 import { createFakePlatforms, type FakePlatforms } from '@/test/fake_platforms';
 
 import { NotificationService, type PushSocket } from './notification_service';
@@ -284,5 +286,35 @@ describe('background poll', () => {
     const mark = platforms.preferences.getInt('ntfy_last_seen')!;
     expect(Number.isInteger(mark)).toBe(true);
     expect(mark).toBeGreaterThanOrEqual(before);
+  });
+});
+
+describe('background poll of a push server that protects its poll', () => {
+  it('reads the topic with the push token, and nothing without it', async () => {
+    const sb = await startTestSandbox({ pushPollToken: 'tk_poll' });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const body = JSON.stringify({ type: 'estado', tramite_id: 5, message: 'Avanzó' });
+        http
+          .request(`${sb.pushUrl}/user_4242`, { method: 'POST' }, (res) =>
+            res.resume().on('end', resolve),
+          )
+          .on('error', reject)
+          .end(body);
+      });
+      platforms = createFakePlatforms();
+      await platforms.preferences.setInt('ntfy_user_id', 4242);
+
+      await NotificationService.init(new NtfyRepository(null, sb.pushUrl), { platform: platforms });
+      await expect(NotificationService.pollAndNotifyFromStorage()).resolves.toBe(0);
+
+      await NotificationService.init(new NtfyRepository('tk_poll', sb.pushUrl), {
+        platform: platforms,
+      });
+      await expect(NotificationService.pollAndNotifyFromStorage()).resolves.toBe(1);
+      expect(show().mock.calls.map((call) => call[0].body)).toEqual(['Avanzó']);
+    } finally {
+      await sb.stop();
+    }
   });
 });

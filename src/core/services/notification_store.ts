@@ -1,6 +1,7 @@
 // The notifications shown on this device, kept for the notifications screen and the chat badges.
 // Process-wide: the app and a background run each bind it to their preferences store.
 import type { PreferencesStore } from '@/core/platform/preferences/types';
+import { DecodingError } from '@/core/state/query_client';
 import { formatLocalDateTime, parseLocalDateTime } from '@/core/utils/local_date_time';
 
 export const NEW_MESSAGE = 'new_message';
@@ -25,14 +26,14 @@ export interface StoredNotificationFields {
 
 function requiredString(json: Record<string, unknown>, key: string): string {
   const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`stored notification: "${key}"`);
+  if (typeof value !== 'string') throw new DecodingError(`stored notification: "${key}"`);
   return value;
 }
 
 function optionalString(json: Record<string, unknown>, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`stored notification: "${key}"`);
+  if (typeof value !== 'string') throw new DecodingError(`stored notification: "${key}"`);
   return value;
 }
 
@@ -68,15 +69,15 @@ export class StoredNotification {
   /** Throws when a required key is missing or a key has the wrong type. */
   static fromJson(json: unknown): StoredNotification {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError('stored notification: expected an object');
+      throw new DecodingError('stored notification: expected an object');
     }
     const obj = json as Record<string, unknown>;
     const tramiteId = obj.tramite_id;
-    if (typeof tramiteId !== 'number' || !Number.isInteger(tramiteId)) {
-      throw new TypeError('stored notification: "tramite_id"');
+    if (typeof tramiteId !== 'number' || !Number.isSafeInteger(tramiteId)) {
+      throw new DecodingError('stored notification: "tramite_id"');
     }
     const createdAt = parseLocalDateTime(requiredString(obj, 'created_at'));
-    if (!createdAt) throw new TypeError('stored notification: "created_at"');
+    if (!createdAt) throw new DecodingError('stored notification: "created_at"');
     return new StoredNotification({
       id: requiredString(obj, 'id'),
       title: requiredString(obj, 'title'),
@@ -114,10 +115,10 @@ function readVisits(preferences: PreferencesStore | null): Record<string, unknow
   try {
     visits = JSON.parse(text);
   } catch {
-    throw new TypeError('chat visits: not JSON');
+    throw new DecodingError('chat visits: not JSON');
   }
   if (visits === null || typeof visits !== 'object' || Array.isArray(visits)) {
-    throw new TypeError('chat visits: expected an object');
+    throw new DecodingError('chat visits: expected an object');
   }
   return visits as Record<string, unknown>;
 }

@@ -2,6 +2,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { DecodingError } from '@/core/state/query_client';
+
 import { NtfyMessage, NtfyRepository, parseTramiteId, readPushPayload } from './ntfy_repository';
 
 const seen: { url: string; auth: string | undefined }[] = [];
@@ -98,7 +100,7 @@ describe('NtfyMessage.fromJson', () => {
   });
 
   it.each(['id', 'event', 'topic', 'title', 'message'])('refuses a number under "%s"', (key) => {
-    expect(() => NtfyMessage.fromJson({ [key]: 1 })).toThrow(TypeError);
+    expect(() => NtfyMessage.fromJson({ [key]: 1 })).toThrow(DecodingError);
   });
 });
 

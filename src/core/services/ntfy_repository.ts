@@ -2,7 +2,8 @@
 // It has an axios instance of its own, so the registry's session token never reaches the push server.
 import { create as createAxios, type AxiosInstance } from 'axios';
 
-import { config } from '@/core/config';
+import { config, socketUrlOf } from '@/core/config';
+import { DecodingError } from '@/core/state/query_client';
 
 /** Connect and receive limits of the push server's client (axios has one time-out for both). */
 export const NTFY_TIMEOUT_MS = 10_000;
@@ -16,7 +17,7 @@ function isPlainObject(value: unknown): value is Payload {
 function optionalString(json: Payload, key: string): string | undefined {
   const value = json[key];
   if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`ntfy event: "${key}" must be a string`);
+  if (typeof value !== 'string') throw new DecodingError(`ntfy event: "${key}" must be a string`);
   return value;
 }
 
@@ -28,8 +29,10 @@ export class NtfyMessage {
     readonly data: Readonly<Payload>,
   ) {}
 
-  /** Throws a TypeError when a known key has the wrong type; callers drop such an event. */
-  static fromJson(json: Payload): NtfyMessage {
+  /** Throws DecodingError when it is no object or a known key has the wrong type; callers drop such an event. */
+  static fromJson(value: unknown): NtfyMessage {
+    if (!isPlainObject(value)) throw new DecodingError('ntfy event: expected an object');
+    const json = value;
     const message = optionalString(json, 'message') ?? '{}';
     let data: Payload;
     try {
@@ -103,7 +106,7 @@ export class NtfyRepository {
 
   /** The socket form of the base address: http → ws, https → wss. */
   get wsUrl(): string {
-    return this.baseUrl.replace(/^http/, 'ws');
+    return socketUrlOf(this.baseUrl);
   }
 
   _authHeader(): Record<string, string> {
@@ -123,9 +126,7 @@ export class NtfyRepository {
       const messages: NtfyMessage[] = [];
       for (const line of body.split('\n')) {
         if (line.trim() === '') continue;
-        const json: unknown = JSON.parse(line);
-        if (!isPlainObject(json)) throw new TypeError('ntfy event: expected an object');
-        const message = NtfyMessage.fromJson(json);
+        const message = NtfyMessage.fromJson(JSON.parse(line));
         if (message.event === 'message') messages.push(message);
       }
       return messages;

@@ -75,6 +75,13 @@ export const textButtonProps = {
   labelStyle: { ...textStyle('labelLarge', 600), marginHorizontal: 12, marginVertical: 14 },
 } as const;
 
+/** Tonal buttons share the filled buttons' shape. */
+export const tonalButtonProps = {
+  mode: 'contained-tonal',
+  style: buttonShape,
+  contentStyle: buttonContent,
+} as const;
+
 export const iconButtonProps = {
   iconColor: c.onSurfaceVariant,
   size: 24,

@@ -2,6 +2,7 @@
 import { forwardRef, useState } from 'react';
 import {
   StyleSheet,
+  Text,
   View,
   type StyleProp,
   type TextInput as NativeTextInput,
@@ -9,7 +10,13 @@ import {
 } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { inputIconColor, inputProps } from '@/core/theme/component_styles';
+import { useAppTheme } from '@/core/theme/app_theme';
+import {
+  inputFloatingLabelStyle,
+  inputIconColor,
+  inputLabelStyle,
+  inputProps,
+} from '@/core/theme/component_styles';
 
 export type FormFieldProps = Omit<
   TextInputProps,
@@ -28,16 +35,39 @@ export type FormFieldProps = Omit<
 };
 
 export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function FormField(
-  { label, icon, error, password = false, suffix, testID, style, ...rest },
+  {
+    label,
+    icon,
+    error,
+    password = false,
+    suffix,
+    testID,
+    style,
+    onFocus,
+    onBlur,
+    onChangeText,
+    ...rest
+  },
   ref,
 ) {
+  const { colors } = useAppTheme();
   const [hidden, setHidden] = useState(true);
+  const [focused, setFocused] = useState(false);
+  const [typed, setTyped] = useState(rest.defaultValue ?? '');
+  // Paper draws the label in the input's font and colours it only while focused; the label
+  // keeps body medium, and floats in primary at weight 600 whenever it is up (focus or text).
+  const floating = focused || (rest.value ?? typed) !== '';
+  const labelStyle = [
+    floating ? inputFloatingLabelStyle : inputLabelStyle,
+    { lineHeight: undefined },
+    error ? { color: colors.error } : null,
+  ];
   return (
     <View style={[styles.field, style]}>
       <TextInput
         {...inputProps}
         ref={ref}
-        label={label}
+        label={<Text style={labelStyle}>{label}</Text>}
         accessibilityLabel={label}
         error={!!error}
         testID={testID}
@@ -72,6 +102,18 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
             <TextInput.Affix text={suffix} />
           ) : undefined
         }
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
+        onChangeText={(text) => {
+          setTyped(text);
+          onChangeText?.(text);
+        }}
         {...rest}
       />
       {error ? (

@@ -1,15 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/core/ui/placeholder_screen';
 import { InvalidIdPage } from '@/core/ui/route_error_page';
+import { CreateCompanyScreen } from '@/features/auth/ui/create_company_screen';
 import { parseRouteId } from '@/main/route_guard';
 
-// "?companyId=3" edits that company of the signed-in user; without it a new one is registered.
+// "?companyId=3" edits the company of profile 3 of the signed-in user; without it a new one is
+// registered.
 export default function CreateCompanyRoute() {
   const { companyId: raw } = useLocalSearchParams<{ companyId?: string }>();
   const companyId = raw === undefined ? null : parseRouteId(raw);
   if (raw !== undefined && companyId === null) return <InvalidIdPage />;
-  return (
-    <PlaceholderScreen title={companyId === null ? 'Registrar empresa' : 'Editar empresa'} back />
-  );
+  return <CreateCompanyScreen companyId={companyId ?? undefined} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/core/ui/placeholder_screen';
+import { SolicitarTramiteScreen } from '@/features/tramites/ui/solicitar_tramite_screen';
 
 export default function SolicitarTramiteRoute() {
-  return <PlaceholderScreen title="Solicitar trámite" back />;
+  return <SolicitarTramiteScreen />;
 }

@@ -1,12 +1,13 @@
 import type { DocumentPickerAsset, DocumentPickerResult } from 'expo-document-picker';
-import mime from 'mime/lite';
+
+import { extensionOf, mediaTypeOfExtension } from '@/core/utils/media_type';
 
 import type { PickedFile } from './types';
 
 /** What the document picker is asked to offer for a list of extensions (without dots). */
 export function acceptedTypes(extensions: string[], web: boolean): string[] {
   if (extensions.length === 0) return ['*/*'];
-  const types = extensions.map((ext) => mime.getType(ext) ?? '*/*');
+  const types = extensions.map((ext) => mediaTypeOfExtension(ext.toLowerCase()) ?? '*/*');
   // The browser's <input accept> also honours extensions, which are stricter than MIME types.
   return web ? [...extensions.map((ext) => `.${ext}`), ...types] : [...new Set(types)];
 }
@@ -17,11 +18,6 @@ export class FileTypeNotAllowedError extends Error {
   override toString(): string {
     return this.message;
   }
-}
-
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
 /** The picked assets as app files, refusing any whose extension is not allowed (none: any). */
@@ -38,7 +34,7 @@ export function toPickedFiles(result: DocumentPickerResult, extensions: string[]
       path: asset.uri,
       name: asset.name,
       size: asset.size,
-      mimeType: asset.mimeType ?? mime.getType(asset.name) ?? undefined,
+      mimeType: asset.mimeType ?? mediaTypeOfExtension(extensionOf(asset.name)) ?? undefined,
       webFile: asset.file,
     };
   });

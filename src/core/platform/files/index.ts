@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import mime from 'mime/lite';
+
+import { extensionOf, mediaTypeOfExtension } from '@/core/utils/media_type';
 
 import type { Files } from './types';
 
@@ -39,7 +40,7 @@ export const files = {
     for (const entry of dir.list()) {
       if (entry instanceof File && entry.name === fileName) entry.delete();
     }
-    const target = dir.createFile(fileName, mime.getType(fileName));
+    const target = dir.createFile(fileName, mediaTypeOfExtension(extensionOf(fileName)));
     target.write(await source.bytes());
   },
   async delete(path) {

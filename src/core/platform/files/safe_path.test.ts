@@ -1,3 +1,9 @@
+import path from 'node:path';
+
+import * as fc from 'fast-check';
+
+import { HOSTILE_RUNS, HOSTILE_SEED } from '@/test/hostile_json';
+
 import { joinSafe, lastSegment, safeFileName } from './safe_path';
 
 describe('safeFileName', () => {
@@ -59,6 +65,41 @@ describe('joinSafe', () => {
     const path = joinSafe('file:///cache/', name);
     expect(path.startsWith('file:///cache/')).toBe(true);
     expect(path.slice('file:///cache/'.length)).not.toMatch(/\/|^\.\.?$/);
+  });
+});
+
+describe('joinSafe, for any name', () => {
+  const piece = fc.constantFrom(
+    '..',
+    '.',
+    '/',
+    '\\',
+    '%2e%2e',
+    '%2f',
+    '\u0000',
+    '~',
+    'C:',
+    'ñ',
+    '😀',
+    'a',
+  );
+  const hostileName = fc.oneof(
+    fc.string({ unit: 'binary', maxLength: 300 }),
+    fc.array(piece, { maxLength: 40 }).map((parts) => parts.join('')),
+  );
+
+  it('gives one plain name directly inside the folder', () => {
+    fc.assert(
+      fc.property(hostileName, (name) => {
+        const joined = joinSafe('/data/kiv/files/', name);
+        const file = joined.slice('/data/kiv/files/'.length);
+        expect(joined.startsWith('/data/kiv/files/')).toBe(true);
+        expect(file).not.toMatch(/[/\\\u0000]|^\.\.?$|%/);
+        expect(path.posix.normalize(joined)).toBe(joined);
+        expect(new TextEncoder().encode(file).length).toBeLessThanOrEqual(255);
+      }),
+      { seed: HOSTILE_SEED, numRuns: HOSTILE_RUNS },
+    );
   });
 });
 

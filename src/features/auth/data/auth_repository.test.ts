@@ -174,6 +174,20 @@ describe('registration', () => {
       'Error al registrarse.',
     ],
     ['no body', undefined, 'ValidationException', 'Error al registrarse.'],
+    // Odd bodies: the fixed text, never an empty message or a TypeError's.
+    ...[
+      ['a password complaint that is an object', { password: [{ toString: 1 }] }],
+      ['a password complaint that is empty', { password: [''] }],
+      ['a field complaint that is an object', { phone: [{ msg: 'x' }] }],
+      ['a field complaint of blanks', { phone: ['  '] }],
+      ['an email list with an object', { email: [{ toString: 'x' }], phone: [] }],
+    ].map(([label, detail]): [string, unknown, string, string] => [
+      String(label),
+      { code: 'INVALID_DATA', detail },
+      'ValidationException',
+      'Error al registrarse.',
+    ]),
+    ['an empty error text', { error: '' }, 'ValidationException', 'Error al registrarse.'],
   ])('explains a 400 with %s', async (_, body, name, message) => {
     handler = () => ({ status: 400, body });
     await expect(setUp().repository.register(params)).rejects.toMatchObject({ name, message });
@@ -216,6 +230,8 @@ describe('current user and profile', () => {
   it.each<[unknown, string]>([
     [{ error: 'El correo ya existe' }, 'El correo ya existe'],
     [{ detail: 'x' }, 'Error al actualizar el perfil.'],
+    [{ error: '' }, 'Error al actualizar el perfil.'],
+    [{ error: { toString: 1 } }, 'Error al actualizar el perfil.'],
     [undefined, 'Error al actualizar el perfil.'],
   ])('explains a refused update %j', async (body, message) => {
     handler = () => ({ status: 400, body });

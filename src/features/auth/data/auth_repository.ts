@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { apiClientProvider } from '@/core/api/api_client';
 import { AuthException, ValidationException } from '@/core/exceptions/app_exception';
+import { serverMessage } from '@/core/exceptions/error_text';
 import { isHttpFailure, mapHttpException } from '@/core/exceptions/http_exception_mapper';
 import { containerHolder } from '@/core/state/holder';
 
@@ -92,14 +93,9 @@ export class AuthRepository implements IAuthRepository {
     } catch (error) {
       if (failureStatus(error) === 400 && isHttpFailure(error)) {
         const body: unknown = error.response?.data;
-        const message =
-          body !== null &&
-          typeof body === 'object' &&
-          'error' in body &&
-          typeof body.error === 'string'
-            ? body.error
-            : 'Error al actualizar el perfil.';
-        throw new ValidationException(message);
+        const text =
+          body !== null && typeof body === 'object' && 'error' in body ? body.error : undefined;
+        throw new ValidationException(serverMessage(text) ?? 'Error al actualizar el perfil.');
       }
       throw convert(error);
     }

@@ -134,7 +134,10 @@ describe('profile upload', () => {
           name: '',
           webFile: new Blob(['img'], { type: 'text/plain' }),
         },
-        { path: 'blob:http://x/3', name: 'notas.xyz', webFile: new Blob(['?']) },
+        { path: 'blob:http://x/3', name: 'notas.qqq', webFile: new Blob(['?']) },
+        { path: 'blob:http://x/4', name: 'estatuto.docx', webFile: new Blob(['W']) },
+        // A name without a dot has no extension, whatever it reads like.
+        { path: 'blob:http://x/5', name: 'pdf', webFile: new Blob(['P']) },
       ],
       7,
     );
@@ -144,7 +147,14 @@ describe('profile upload', () => {
       { name: 'requester_type_id', filename: undefined, type: undefined, content: '7' },
       { name: 'files', filename: 'acta.pdf', type: 'application/pdf', content: 'PDF!' },
       { name: 'files', filename: 'foto.PNG', type: 'image/png', content: 'img' },
-      { name: 'files', filename: 'notas.xyz', type: 'application/octet-stream', content: '?' },
+      { name: 'files', filename: 'notas.qqq', type: 'application/octet-stream', content: '?' },
+      {
+        name: 'files',
+        filename: 'estatuto.docx',
+        type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+        content: 'W',
+      },
+      { name: 'files', filename: 'pdf', type: 'application/octet-stream', content: 'P' },
     ]);
   });
 

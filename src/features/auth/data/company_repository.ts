@@ -1,11 +1,11 @@
 import type { AxiosInstance } from 'axios';
-import mime from 'mime/lite';
 
 import { apiClientProvider } from '@/core/api/api_client';
 import { isHttpFailure, mapHttpException } from '@/core/exceptions/http_exception_mapper';
 import type { PickedFile } from '@/core/platform/file_picker/types';
 import type { Files } from '@/core/platform/files/types';
 import { containerHolder } from '@/core/state/holder';
+import { mediaTypeOf } from '@/core/utils/media_type';
 
 import type { EntityParams, ICompanyRepository } from '../domain/i_company_repository';
 import { CountryModel } from './models/country_model';
@@ -16,10 +16,6 @@ import { RequesterTypeModel } from './models/requester_type_model';
 export function fileNameOf(path: string): string {
   const parts = path.split(/[/\\]/);
   return parts[parts.length - 1] ?? '';
-}
-
-export function mimeTypeOf(fileName: string): string {
-  return mime.getType(fileName) ?? 'application/octet-stream';
 }
 
 /** Thrown before any request when a chosen document cannot be read. */
@@ -94,7 +90,7 @@ export class CompanyRepository implements ICompanyRepository {
       // The picker's own name is the original file name; a picked path may be a cache copy or a
       // blob: URL. Either way only its last segment is sent.
       const name = fileNameOf(file.name || file.path);
-      const type = mimeTypeOf(name);
+      const type = mediaTypeOf(name);
       if (file.webFile) {
         form.append('files', new Blob([file.webFile], { type }), name);
       } else {

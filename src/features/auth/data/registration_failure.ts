@@ -4,6 +4,9 @@ import {
   ValidationException,
   type AppException,
 } from '@/core/exceptions/app_exception';
+import { serverMessage } from '@/core/exceptions/error_text';
+
+const FALLBACK = 'Error al registrarse.';
 
 function asRecord(value: unknown): Record<string, unknown> | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -23,20 +26,19 @@ export function registrationFailure(data: unknown): AppException {
   const detail = asRecord(body?.detail);
   if (body?.code === 'INVALID_DATA' && detail) {
     const email = detail.email;
-    if (Array.isArray(email) && email.some((e) => String(e) === 'EMAIL_TAKEN')) {
+    if (Array.isArray(email) && email.includes('EMAIL_TAKEN')) {
       return new AuthException('El correo electrónico ya está registrado.');
     }
     if (nonEmptyList(detail.password_confirm)) {
       return new ValidationException('Las contraseñas no coinciden.');
     }
     const password = nonEmptyList(detail.password);
-    if (password) return new ValidationException(String(password[0]));
+    // The chosen complaint may be an object or blank: then the fixed text, never "" or a TypeError.
+    if (password) return new ValidationException(serverMessage(password[0]) ?? FALLBACK);
     for (const value of Object.values(detail)) {
       const list = nonEmptyList(value);
-      if (list) return new ValidationException(String(list[0]));
+      if (list) return new ValidationException(serverMessage(list[0]) ?? FALLBACK);
     }
   }
-  return new ValidationException(
-    typeof body?.error === 'string' ? body.error : 'Error al registrarse.',
-  );
+  return new ValidationException(serverMessage(body?.error) ?? FALLBACK);
 }

@@ -1,13 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { errorText } from '@/core/exceptions/error_text';
-import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
-import { filledButtonProps } from '@/core/theme/component_styles';
+import { typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
+import { FormErrorBox } from '@/core/ui/form_error_box';
 import { PageTopBar } from '@/core/ui/page_top_bar';
+import { SaveButton } from '@/core/ui/save_button';
 import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under';
 import { useContainer } from '@/core/state/container';
 
@@ -62,7 +62,6 @@ function EditProfileForm({
 }) {
   const router = useRouter();
   const container = useContainer();
-  const { colors } = useAppTheme();
   const [fullName, setFullName] = useState(profile.fullName);
   const [email, setEmail] = useState(profile.email);
   const [address, setAddress] = useState(profile.address ?? '');
@@ -151,34 +150,8 @@ function EditProfileForm({
       <Text variant="bodySmall" style={{ color: typeScaleColors.bodySmall }}>
         {`El nombre de usuario (@${profile.username}) no se puede modificar.`}
       </Text>
-      {error ? (
-        <View
-          style={[styles.errorBox, { backgroundColor: colors.errorContainer }]}
-          testID="editProfile.error"
-          accessibilityLiveRegion="polite"
-        >
-          <MaterialCommunityIcons
-            name="alert-circle-outline"
-            size={20}
-            color={colors.onErrorContainer}
-          />
-          <Text style={[textStyle('bodyMedium'), styles.grow, { color: colors.onErrorContainer }]}>
-            {error}
-          </Text>
-        </View>
-      ) : null}
-      <Button
-        {...filledButtonProps}
-        testID="editProfile.save"
-        disabled={saving}
-        loading={saving}
-        accessibilityLabel="Guardar"
-        contentStyle={styles.saveContent}
-        labelStyle={[filledButtonProps.labelStyle, saving ? styles.spinnerColour : null]}
-        onPress={() => void save()}
-      >
-        {saving ? '' : 'Guardar'}
-      </Button>
+      {error ? <FormErrorBox text={error} testID="editProfile.error" /> : null}
+      <SaveButton busy={saving} onPress={() => void save()} testID="editProfile.save" />
     </ScrollView>
   );
 }
@@ -187,10 +160,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   form: { padding: 16, gap: 16, paddingBottom: 32 },
-  errorBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 8, padding: 12 },
-  grow: { flex: 1 },
-  saveContent: { height: 52 },
-  // Paper draws the spinner in the label colour: white, as on the other main buttons.
-  // The disabled fill is light grey, where a white spinner would vanish.
-  spinnerColour: { color: '#424654' },
 });

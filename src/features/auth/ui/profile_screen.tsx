@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps, ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
+  Chip,
   Divider,
   IconButton,
   Snackbar,
@@ -17,17 +18,31 @@ import { useStore } from 'zustand';
 import { semantic } from '@/core/theme/app_colors';
 import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/color_utils';
-import { iconButtonProps, outlinedButtonProps } from '@/core/theme/component_styles';
+import { errorText } from '@/core/exceptions/error_text';
+import {
+  chipProps,
+  filledButtonProps,
+  iconButtonProps,
+  outlinedButtonProps,
+  tonalButtonProps,
+} from '@/core/theme/component_styles';
+import { BottomSheet } from '@/core/ui/bottom_sheet';
 import { DetailHeaderCard } from '@/core/ui/detail_header_card';
 import { NotificationIconButton } from '@/core/ui/notification_icon_button';
 import { PageTopBar } from '@/core/ui/page_top_bar';
+import { useMounted, useSnack } from '@/core/ui/screen_messages';
 import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under';
 import { useContainer } from '@/core/state/container';
+import { documentosNotifierProvider } from '@/features/documentos/providers/documentos_provider';
+
+import { mediaTypeOf } from '@/core/utils/media_type';
 
 import type { CompanyProfile } from '../data/models/company_profile';
+import type { ProfileFile } from '../data/models/profile_file';
 import type { UserProfile } from '../data/models/user_profile';
 import { authNotifierProvider, currentAuthState, useAuthState } from '../providers/auth_provider';
 import { profileNoticeProvider } from '../providers/profile_notice_provider';
+import { companyFilePath, fileDownloadName, isPdf } from './company_files';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -114,6 +129,11 @@ function ProfileNotice() {
 function ProfileBody({ profile, scrollProps }: { profile: UserProfile; scrollProps: ScrollProps }) {
   const router = useRouter();
   const notifier = authNotifierProvider(useContainer());
+  // The sheet is drawn above every page, so it steps aside while another page is on top and
+  // shows again on return. It is kept by id: a reloaded profile shows the fresh company.
+  const focused = useIsFocused();
+  const [sheetId, setSheetId] = useState<number | null>(null);
+  const sheetCompany = profile.empresas.find((e) => e.profileId === sheetId) ?? null;
   const addCompany = () => router.push('/profile/create-company');
   const rows: [IconName, string, string][] = [
     ['account-circle-outline', 'Usuario', profile.username],
@@ -136,7 +156,11 @@ function ProfileBody({ profile, scrollProps }: { profile: UserProfile; scrollPro
       {profile.empresas.length > 0 ? (
         <>
           {profile.empresas.map((company) => (
-            <CompanyCard key={company.profileId} company={company} />
+            <CompanyCard
+              key={company.profileId}
+              company={company}
+              onPress={() => setSheetId(company.profileId)}
+            />
           ))}
           <AddCompanyTile onPress={addCompany} />
         </>
@@ -144,6 +168,23 @@ function ProfileBody({ profile, scrollProps }: { profile: UserProfile; scrollPro
         <EmptyCompaniesCard onPress={addCompany} />
       )}
       <LogoutSection onPress={() => void notifier.logout()} />
+      <BottomSheet
+        visible={sheetCompany !== null && focused}
+        onDismiss={() => setSheetId(null)}
+        maxHeight={0.82}
+        accessibilityLabel={sheetCompany?.name}
+        testID="profile.companySheet"
+      >
+        {sheetCompany ? (
+          <CompanyModalSheet
+            company={sheetCompany}
+            onClose={() => setSheetId(null)}
+            onEdit={() =>
+              router.push(`/profile/create-company?companyId=${sheetCompany.profileId}`)
+            }
+          />
+        ) : null}
+      </BottomSheet>
     </ScrollView>
   );
 }
@@ -329,6 +370,197 @@ function CompanyCard({ company, onPress }: { company: CompanyProfile; onPress?: 
   );
 }
 
+function CompanyModalSheet({
+  company: c,
+  onClose,
+  onEdit,
+}: {
+  company: CompanyProfile;
+  onClose: () => void;
+  onEdit: () => void;
+}) {
+  const container = useContainer();
+  const router = useRouter();
+  const { colors } = useAppTheme();
+  const mounted = useMounted();
+  const snack = useSnack();
+  const [busy, setBusy] = useState<Record<number, boolean>>({});
+  const mark = (file: ProfileFile, value: boolean) => setBusy((m) => ({ ...m, [file.id]: value }));
+  const getLocalPath = (file: ProfileFile) =>
+    documentosNotifierProvider(container).download(file.fileAbs, fileDownloadName(file));
+
+  const openFile = async (file: ProfileFile) => {
+    mark(file, true);
+    try {
+      await getLocalPath(file);
+      if (!mounted.current) return;
+      router.push(companyFilePath(c.profileId, file.id));
+    } catch (error) {
+      if (mounted.current) snack.show(`Error al abrir: ${errorText(error)}`);
+    } finally {
+      if (mounted.current) mark(file, false);
+    }
+  };
+
+  const shareFile = async (file: ProfileFile) => {
+    mark(file, true);
+    try {
+      const path = await getLocalPath(file);
+      await container.platform.share.shareFile(path, mediaTypeOf(file.filename), file.filename);
+    } catch (error) {
+      if (mounted.current) snack.show(`Error al compartir: ${errorText(error)}`);
+    } finally {
+      if (mounted.current) mark(file, false);
+    }
+  };
+
+  const rows: [IconName, string, string | undefined][] = [
+    ['briefcase-outline', 'Condición', c.requesterType],
+    ['map-marker-outline', 'Dirección', c.address],
+    ['phone-outline', 'Teléfono', c.phone],
+    ['email-outline', 'Correo', c.email],
+  ];
+  const shown = rows.filter((r): r is [IconName, string, string] => !!r[2]);
+
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.sheetHeader}>
+        <View style={[styles.companyIcon, { backgroundColor: colors.secondaryContainer }]}>
+          <MaterialCommunityIcons name="domain" size={20} color={colors.onSecondaryContainer} />
+        </View>
+        <Text style={[textStyle('titleMedium', 700), styles.grow]}>{c.name}</Text>
+      </View>
+      <Divider />
+      <ScrollView style={styles.sheetScroll} contentContainerStyle={styles.sheetBody}>
+        {shown.map(([icon, label, value], i) => (
+          <InfoTile key={label} icon={icon} label={label} value={value} first={i === 0} />
+        ))}
+        {c.countries.length > 0 ? (
+          <>
+            {shown.length > 0 ? <Divider testID="profile.companySheet.countriesDivider" /> : null}
+            <View
+              style={styles.countries}
+              accessible
+              accessibilityLabel={`País: ${c.countries.map((k) => k.name).join(', ')}`}
+            >
+              <View style={[styles.iconSquare, { backgroundColor: colors.primaryContainer }]}>
+                <MaterialCommunityIcons
+                  name="flag-outline"
+                  size={20}
+                  color={colors.onPrimaryContainer}
+                />
+              </View>
+              <View style={styles.infoText}>
+                <Text style={[textStyle('labelMedium', 600), { color: colors.onSurfaceVariant }]}>
+                  País
+                </Text>
+                <View style={styles.chips}>
+                  {c.countries.map((k) => (
+                    <Chip key={k.id} compact {...chipProps(false)}>
+                      {k.name}
+                    </Chip>
+                  ))}
+                </View>
+              </View>
+            </View>
+          </>
+        ) : null}
+        {c.files.length > 0 ? (
+          <>
+            <Divider />
+            <Text
+              style={[
+                textStyle('labelSmall', 700),
+                styles.docsHeading,
+                { color: colors.onSurfaceVariant },
+              ]}
+            >
+              DOCUMENTOS DE ACREDITACIÓN
+            </Text>
+            {c.files.map((file) => (
+              <FileRow
+                key={file.id}
+                file={file}
+                busy={busy[file.id] ?? false}
+                pdf={isPdf(file)}
+                onOpen={() => void openFile(file)}
+                onShare={() => void shareFile(file)}
+              />
+            ))}
+          </>
+        ) : null}
+      </ScrollView>
+      <View style={styles.sheetFooter}>
+        <Button
+          {...filledButtonProps}
+          icon="pencil-outline"
+          onPress={() => {
+            onClose();
+            onEdit();
+          }}
+          testID="profile.companySheet.edit"
+        >
+          Editar empresa
+        </Button>
+      </View>
+      {snack.element}
+    </View>
+  );
+}
+
+function FileRow({
+  file,
+  busy,
+  pdf,
+  onOpen,
+  onShare,
+}: {
+  file: ProfileFile;
+  busy: boolean;
+  pdf: boolean;
+  onOpen: () => void;
+  onShare: () => void;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <View
+      style={[styles.fileRow, { backgroundColor: colors.surfaceContainerLowest }]}
+      testID={`profile.companySheet.file.${file.id}`}
+    >
+      <MaterialCommunityIcons name="file-document-outline" size={22} color={colors.primary} />
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[textStyle('bodyMedium'), styles.grow]}>
+        {file.filename}
+      </Text>
+      {busy ? (
+        <ActivityIndicator size={20} testID={`profile.companySheet.file.${file.id}.busy`} />
+      ) : (
+        <>
+          {pdf ? (
+            <Tooltip title="Ver">
+              <IconButton
+                icon="open-in-new"
+                size={20}
+                accessibilityLabel={`Ver ${file.filename}`}
+                onPress={onOpen}
+                testID={`profile.companySheet.file.${file.id}.open`}
+              />
+            </Tooltip>
+          ) : null}
+          <Tooltip title="Compartir">
+            <IconButton
+              icon="share-variant"
+              size={20}
+              accessibilityLabel={`Compartir ${file.filename}`}
+              onPress={onShare}
+              testID={`profile.companySheet.file.${file.id}.share`}
+            />
+          </Tooltip>
+        </>
+      )}
+    </View>
+  );
+}
+
 function AddCompanyTile({ onPress }: { onPress: () => void }) {
   const { colors } = useAppTheme();
   return (
@@ -364,11 +596,11 @@ function EmptyCompaniesCard({ onPress }: { onPress: () => void }) {
         Asociá una empresa a tu cuenta para operar en su nombre.
       </Text>
       <Button
-        mode="contained-tonal"
+        {...tonalButtonProps}
         icon="domain-plus"
         onPress={onPress}
         testID="profile.emptyCompanies.add"
-        style={styles.tonalButton}
+        style={[tonalButtonProps.style, styles.tonalButton]}
       >
         Agregar empresa
       </Button>
@@ -451,8 +683,24 @@ const styles = StyleSheet.create({
   },
   emptyCard: { borderRadius: 12, padding: 24, alignItems: 'center', gap: 8 },
   centred: { textAlign: 'center' },
-  tonalButton: { marginTop: 8, borderRadius: 8 },
+  tonalButton: { marginTop: 8 },
   logout: { marginTop: 16, gap: 16 },
   logoutContent: { height: 52 },
   noticeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sheet: { flexShrink: 1 },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, paddingTop: 4 },
+  sheetScroll: { flexShrink: 1 },
+  sheetBody: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  countries: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
+  docsHeading: { letterSpacing: 0.8, marginTop: 8 },
+  fileRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 10,
+    paddingLeft: 12,
+    minHeight: 52,
+  },
+  sheetFooter: { padding: 16 },
 });

@@ -8,23 +8,22 @@ import { asArray, asObject } from '@/core/utils/json_read';
 
 import { Message, type ChatState } from './models/message';
 
+/** The chat's answer: a channel id that is no safe integer is kept as unknown. */
+export function decodeChat(data: unknown): ChatState {
+  const obj = asObject(data, 'chat');
+  const channelId = obj.channel_id;
+  return {
+    channelId: typeof channelId === 'number' && Number.isSafeInteger(channelId) ? channelId : null,
+    messages: asArray(obj.mensajes, 'chat.mensajes').map(Message.fromJson),
+  };
+}
+
 export class ChatRepository {
   constructor(private readonly client: AxiosInstance) {}
 
   /** The channel id and the messages, in the server's order. */
   getChat(tramiteId: number): Promise<ChatState> {
-    return callAndDecode(
-      () => this.client.get(`tramites/${tramiteId}/chat/`),
-      (data) => {
-        const obj = asObject(data, 'chat');
-        const channelId = obj.channel_id;
-        return {
-          channelId:
-            typeof channelId === 'number' && Number.isInteger(channelId) ? channelId : null,
-          messages: asArray(obj.mensajes, 'chat.mensajes').map(Message.fromJson),
-        };
-      },
-    );
+    return callAndDecode(() => this.client.get(`tramites/${tramiteId}/chat/`), decodeChat);
   }
 
   /** Stores the text and answers the stored message. */

@@ -116,6 +116,15 @@ export class ChatNotifier {
     };
   }
 
+  /** Sends a failed message's text again, in place of the failed copy, which stays on failure. */
+  async resendMessage(id: number): Promise<void> {
+    const current = this.value;
+    const failed = current?.messages.find((m) => m.id === id && m.failed);
+    if (!current || !failed) return;
+    this.value = { ...current, messages: current.messages.filter((m) => m !== failed) };
+    await this.sendMessage(failed.message);
+  }
+
   /** Stops the poll and the listening; the app never does, tests do. */
   dispose(): void {
     if (this.timer) clearInterval(this.timer);

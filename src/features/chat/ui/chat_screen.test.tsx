@@ -183,6 +183,26 @@ describe('ChatScreen', () => {
     expect(screen.queryByTestId('chat.message.unread')).toBeNull();
   });
 
+  it('keeps a failed text and sends it again on a press, until it goes through', async () => {
+    const { repo } = mount({ channelId: 42, messages: [] });
+    repo.sendMessage.mockRejectedValue(new NetworkException());
+    fireEvent.changeText(await screen.findByLabelText('Escribir mensaje'), 'Sin red');
+    fireEvent.press(screen.getByLabelText('Enviar mensaje'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Tu mensaje' }));
+    await waitFor(() => expect(repo.sendMessage).toHaveBeenCalledTimes(2));
+    // Still failing: one marked copy, not two.
+    expect(await screen.findAllByText('Error al enviar')).toHaveLength(1);
+    repo.sendMessage.mockResolvedValue(msg(9, { own: true, text: 'Sin red' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tu mensaje' }));
+    expect(await screen.findByTestId('chat.message.9')).toBeTruthy();
+    expect(screen.queryByText('Error al enviar')).toBeNull();
+    expect(repo.sendMessage.mock.calls.map((call) => call[1])).toEqual([
+      'Sin red',
+      'Sin red',
+      'Sin red',
+    ]);
+  });
+
   it('shows a load failure after the retries, without the input bar, and loads again on request', async () => {
     jest.useFakeTimers();
     const { repo } = mount(new NotFoundException());

@@ -5,7 +5,9 @@ import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
+  Platform,
   Pressable,
+  KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -16,7 +18,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '@/core/exceptions/error_text';
 import { notificationCountNotifierProvider } from '@/core/services/notification_count_provider';
@@ -71,10 +73,21 @@ export function chatScrollFor(
 
 /** The chat page: the top bar "Chat" with a back button over the conversation. */
 export function ChatPage({ tramiteId }: { tramiteId: number }) {
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
       <PageTopBar title="Chat" back fallback={`/tramites/${tramiteId}`} />
-      <ChatScreen tramiteId={tramiteId} />
+      {/* The page sits above the tab bar, which already keeps clear of the bottom system bar. */}
+      <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>
+        {/* Edge to edge, Android no longer shrinks the window for the keyboard: the page lifts
+            the input bar itself. */}
+        <KeyboardAvoidingView
+          style={styles.keyboard}
+          behavior={Platform.OS === 'web' ? undefined : 'padding'}
+        >
+          <ChatScreen tramiteId={tramiteId} />
+        </KeyboardAvoidingView>
+      </SafeAreaInsetsContext.Provider>
     </View>
   );
 }
@@ -104,7 +117,11 @@ export function ChatScreen({ tramiteId }: { tramiteId: number }) {
   if (query.data) {
     return (
       <View style={styles.fill} testID="chat.screen">
-        <ChatMessages state={query.data} scroller={scroller} />
+        <ChatMessages
+          state={query.data}
+          scroller={scroller}
+          onResend={(id) => void notifier.resendMessage(id)}
+        />
         <MessageInput text={text} onChangeText={setText} onSend={() => void send()} />
       </View>
     );
@@ -210,7 +227,15 @@ function useChatScroll(state: ChatState | undefined): ChatScroller {
   return scroller;
 }
 
-function ChatMessages({ state, scroller }: { state: ChatState; scroller: ChatScroller }) {
+function ChatMessages({
+  state,
+  scroller,
+  onResend,
+}: {
+  state: ChatState;
+  scroller: ChatScroller;
+  onResend: (id: number) => void;
+}) {
   const { colors } = useAppTheme();
   const view = useRef<ScrollView>(null);
   useEffect(() => {
@@ -237,13 +262,26 @@ function ChatMessages({ state, scroller }: { state: ChatState; scroller: ChatScr
       testID="chat.list"
     >
       {state.messages.map((m, i) => (
-        <MessageBubble key={m.id} message={m} showSender={showSenderAt(state.messages, i)} />
+        <MessageBubble
+          key={m.id}
+          message={m}
+          showSender={showSenderAt(state.messages, i)}
+          onResend={onResend}
+        />
       ))}
     </ScrollView>
   );
 }
 
-function MessageBubble({ message, showSender }: { message: Message; showSender: boolean }) {
+function MessageBubble({
+  message,
+  showSender,
+  onResend,
+}: {
+  message: Message;
+  showSender: boolean;
+  onResend: (id: number) => void;
+}) {
   const { colors } = useAppTheme();
   const { width } = useWindowDimensions();
   const own = message.isOwn;
@@ -258,15 +296,21 @@ function MessageBubble({ message, showSender }: { message: Message; showSender: 
         <View style={styles.failedRow}>
           <MaterialCommunityIcons name="alert-circle-outline" size={14} color={colors.error} />
           <Text style={[styles.failedText, { color: colors.error }]}>Error al enviar</Text>
+          <Text style={[styles.failedText, { color: colors.error }]}>· Tocá para reintentar</Text>
         </View>
       ) : null}
     </>
   );
 
   return (
-    <View
+    // A failed message keeps its text and sends it again when pressed.
+    <Pressable
       style={[styles.bubbleRow, own ? styles.ownRow : styles.receivedRow]}
       accessible
+      disabled={!failed}
+      onPress={() => onResend(message.id)}
+      accessibilityRole={failed ? 'button' : undefined}
+      accessibilityHint={failed ? 'Vuelve a enviar el mensaje' : undefined}
       accessibilityLabel={own ? 'Tu mensaje' : 'Mensaje recibido'}
       accessibilityValue={{
         text: failed ? `${message.message}. Error al enviar.` : message.message,
@@ -311,7 +355,7 @@ function MessageBubble({ message, showSender }: { message: Message; showSender: 
           />
         ) : null}
       </View>
-    </View>
+    </Pressable>
   );
 }
 
@@ -327,6 +371,7 @@ function MessageInput({
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const [measured, setMeasured] = useState(INPUT_LINE_HEIGHT);
+  const [focused, setFocused] = useState(false);
   // A cleared field is one line again, also where clearing reports no new content size.
   const height = text === '' ? INPUT_LINE_HEIGHT : measured;
   const hasText = text.trim() !== '';
@@ -341,7 +386,10 @@ function MessageInput({
       <View
         style={[
           styles.inputBox,
-          { backgroundColor: colors.surfaceContainerHigh, borderColor: colors.outlineVariant },
+          {
+            backgroundColor: colors.surfaceContainerHigh,
+            borderColor: focused ? colors.primary : colors.outlineVariant,
+          },
         ]}
       >
         <TextInput
@@ -354,6 +402,8 @@ function MessageInput({
           placeholder="Escribe un mensaje..."
           placeholderTextColor={colors.onSurfaceVariant}
           accessibilityLabel="Escribir mensaje"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           onContentSizeChange={(e) =>
             setMeasured(
               Math.min(
@@ -430,6 +480,7 @@ function ChatError({ error, onRetry }: { error: unknown; onRetry: () => void }) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
+  keyboard: { flex: 1 },
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   centredText: { textAlign: 'center' },
@@ -449,7 +500,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   messageText: { ...textStyle('bodyMedium') },
-  failedRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
+  failedRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginTop: 6 },
   failedText: { ...textStyle('labelSmall', 600) },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginHorizontal: 4 },
   time: { ...textStyle('labelSmall') },
@@ -468,7 +519,14 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     justifyContent: 'center',
   },
-  input: { ...textStyle('bodyMedium'), lineHeight: INPUT_LINE_HEIGHT, padding: 0, margin: 0 },
+  input: {
+    ...textStyle('bodyMedium'),
+    lineHeight: INPUT_LINE_HEIGHT,
+    padding: 0,
+    margin: 0,
+    // The rounded box shows the focus; the browser's own ring would sit inside it.
+    ...Platform.select({ web: { outlineStyle: 'solid' as const, outlineWidth: 0 }, default: {} }),
+  },
   send: {
     width: 48,
     height: 48,

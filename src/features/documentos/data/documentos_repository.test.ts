@@ -21,6 +21,12 @@ let status: number;
 beforeAll(async () => {
   server = createServer((req, res) => {
     hits.push(req.url ?? '');
+    if (req.url === '/cut.pdf') {
+      // Half a document, then the connection drops.
+      res.writeHead(200, { 'Content-Length': PDF.length * 2 });
+      res.write(PDF, () => res.destroy());
+      return;
+    }
     res.statusCode = status;
     res.end(status === 200 ? PDF : '{"detail":"boom"}');
   });
@@ -68,6 +74,12 @@ describe('DocumentosRepository.downloadPdf', () => {
     await expect(repo.downloadPdf(`${base}/d.pdf`, 'dictamen_7.pdf')).rejects.toBeInstanceOf(
       ServerException,
     );
+    expect(files.files.size).toBe(0);
+  });
+
+  it('leaves no file, final or partial, when the connection drops mid-download', async () => {
+    const { files, repo } = setup();
+    await expect(repo.downloadPdf(`${base}/cut.pdf`, 'dictamen_7.pdf')).rejects.toThrow();
     expect(files.files.size).toBe(0);
   });
 

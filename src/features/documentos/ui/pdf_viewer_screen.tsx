@@ -1,5 +1,6 @@
 // Shows one PDF that is already on the device; saves a copy to a folder of the user's choice or
 // shares it. It never downloads: callers download first and open it with the local path.
+import type { Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar, Tooltip } from 'react-native-paper';
@@ -14,7 +15,16 @@ import { PdfView } from './pdf_view';
 
 const PDF_MIME = 'application/pdf';
 
-export function PdfViewerScreen({ path, title }: { path: string; title: string }) {
+export function PdfViewerScreen({
+  path,
+  title,
+  fallback = '/tramites',
+}: {
+  path: string;
+  title: string;
+  /** Where back goes when the page was opened directly. */
+  fallback?: Href;
+}) {
   const c = useContainer();
   const mounted = useRef(true);
   const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
@@ -57,7 +67,7 @@ export function PdfViewerScreen({ path, title }: { path: string; title: string }
       <PageTopBar
         title={title}
         back
-        fallback="/tramites"
+        fallback={fallback}
         actions={
           <>
             <Tooltip title="Guardar en dispositivo">

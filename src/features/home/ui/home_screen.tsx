@@ -29,6 +29,7 @@ import { Button, Text } from 'react-native-paper';
 import { semantic } from '@/core/theme/app_colors';
 import { textStyle, useAppTheme } from '@/core/theme/app_theme';
 import { argbToHex, withOpacity } from '@/core/theme/color_utils';
+import { tonalButtonProps } from '@/core/theme/component_styles';
 import { NotificationIconButton } from '@/core/ui/notification_icon_button';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under';
@@ -116,7 +117,7 @@ export function HomeScreen({ now = systemClock }: { now?: () => Date }) {
         <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <MaterialCommunityIcons name="cloud-off-outline" size={56} color={colors.outline} />
         </View>
-        <Button mode="contained-tonal" onPress={() => void refresh()} testID="home.retry">
+        <Button {...tonalButtonProps} onPress={() => void refresh()} testID="home.retry">
           Reintentar
         </Button>
       </View>

@@ -49,6 +49,12 @@ it('groups by day, newest first, with the time of each card', async () => {
       createdAt: new Date(2025, 2, 6, 8, 0),
     }),
     notif({ id: 'm2', title: 'Nuevo mensaje — Fertil', createdAt: new Date(2025, 2, 6, 7, 0) }),
+    notif({
+      id: 'm3',
+      senderName: '',
+      title: 'Nuevo mensaje — Humus',
+      createdAt: new Date(2025, 2, 6, 6, 0),
+    }),
   ]);
   await screen.findByText('07 mar 2025');
   const days = screen.getAllByRole('header').map((d) => d.props.children as string);
@@ -58,10 +64,14 @@ it('groups by day, newest first, with the time of each card', async () => {
   const status = screen.getByTestId('notifications.card.s1');
   expect(within(status).getByText('08:00')).toBeTruthy();
   expect(within(status).getByTestId('notifications.card.s1.chip')).toHaveTextContent('Aprobado');
-  // A chat message without sender shows its title.
+  // A chat message without sender, or with an empty one, shows its title.
   expect(
     within(screen.getByTestId('notifications.card.m2')).getByText('Nuevo mensaje — Fertil'),
   ).toBeTruthy();
+  expect(
+    within(screen.getByTestId('notifications.card.m3')).getByText('Nuevo mensaje — Humus'),
+  ).toBeTruthy();
+  expect(screen.getByLabelText('Nuevo mensaje — Humus. Hola. 06:00')).toBeTruthy();
   // Opening the page marks everything seen.
   await waitFor(() =>
     expect(container.platform.preferences.getString('notif_last_seen')).not.toBeNull(),
@@ -71,7 +81,7 @@ it('groups by day, newest first, with the time of each card', async () => {
   fireEvent.press(status);
   expect(mockPush.mock.calls).toEqual([['/tramites/5/chat'], ['/tramites/42']]);
   // The stored entries stay as they were.
-  expect(await NotificationStore.load()).toHaveLength(3);
+  expect(await NotificationStore.load()).toHaveLength(4);
 });
 
 it('clears the list at once with "Limpiar"', async () => {

@@ -201,9 +201,12 @@ function DateGroup({
   );
 }
 
+/** An empty sender counts as none, as it does for the notification's title. */
+const senderOrTitle = (n: StoredNotification) => n.senderName || n.title;
+
 function cardLabel(n: StoredNotification): string {
   const parts = n.isChatMessage
-    ? [n.senderName ?? n.title, n.productName, n.tipoTramite, n.body]
+    ? [senderOrTitle(n), n.productName, n.tipoTramite, n.body]
     : [n.productName, n.tipoTramite, n.estadoNombre ?? n.body];
   return [...parts.filter(Boolean), formatTime(n.createdAt)].join('. ');
 }
@@ -265,7 +268,7 @@ function MessageContent({ n, theme }: { n: StoredNotification; theme: AppTheme }
   return (
     <>
       <Text variant="titleSmall" numberOfLines={1} style={textStyle('titleSmall', 600)}>
-        {n.senderName ?? n.title}
+        {senderOrTitle(n)}
       </Text>
       {context ? (
         <Text

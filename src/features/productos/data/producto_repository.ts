@@ -6,11 +6,8 @@ import { callAndDecode } from '@/core/api/repository_call';
 import type { Files } from '@/core/platform/files/types';
 import { containerHolder } from '@/core/state/holder';
 import { asArray, asObject } from '@/core/utils/json_read';
-import {
-  fileNameOf,
-  mimeTypeOf,
-  UnreadableFileError,
-} from '@/features/auth/data/company_repository';
+import { mediaTypeOf } from '@/core/utils/media_type';
+import { fileNameOf, UnreadableFileError } from '@/features/auth/data/company_repository';
 import { CompanyModel } from '@/features/auth/data/models/company_model';
 import { NomenclatorModel } from '@/features/auth/data/models/nomenclator_model';
 
@@ -45,7 +42,7 @@ export class ProductoRepository {
     for (const [part, file] of parts.files) {
       // A picked path may be a cache copy or a blob: URL; the picker's name is the original one.
       const name = fileNameOf(file.name || file.path);
-      const type = mimeTypeOf(name);
+      const type = mediaTypeOf(name);
       if (file.webFile) {
         form.append(part, new Blob([file.webFile], { type }), name);
       } else {

@@ -175,6 +175,20 @@ describe('CreateProductoScreen, moving between steps', () => {
     expect(field('mnPrimNitrogen')).toHaveProp('value', '46');
   });
 
+  it('goes on when the draft cannot be written, and the next step change writes it', async () => {
+    const { prefs } = await open();
+    fillStep0();
+    prefs.failWrites = new Error('disk full');
+    await next();
+    fireEvent.changeText(field('mnPrimNitrogen'), '46');
+    expect(prefs.getString(PRODUCTO_DRAFT_KEY)).toBeNull();
+    prefs.failWrites = null;
+    await next();
+    expect(screen.getByText('Calcio y Magnesio')).toBeOnTheScreen();
+    const saved = JSON.parse(prefs.getString(PRODUCTO_DRAFT_KEY) ?? '{}');
+    expect(saved).toMatchObject({ step: 2, tradeName: '  NitroMax 46 ', mnPrimNitrogen: '46' });
+  });
+
   it('restores a draft at the documents step with every file slot empty', async () => {
     await open({}, encodeDraft(6, emptyFormValues(true)));
     await press('productos.draft.restore');

@@ -27,7 +27,13 @@ import { ConflictException } from '@/core/exceptions/app_exception';
 import { errorText } from '@/core/exceptions/error_text';
 import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/color_utils';
-import { dialogStyle, iconButtonProps, pageBackground } from '@/core/theme/component_styles';
+import {
+  dialogStyle,
+  filledButtonProps,
+  iconButtonProps,
+  pageBackground,
+  textButtonProps,
+} from '@/core/theme/component_styles';
 import { DetailHeaderCard } from '@/core/ui/detail_header_card';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useMounted } from '@/core/ui/use_mounted';
@@ -197,7 +203,7 @@ function ErrorView({ onRetry }: { onRetry: () => void }) {
       <Text style={[textStyle('titleMedium'), styles.centredText]}>
         No se pudo cargar el producto
       </Text>
-      <Button mode="text" onPress={onRetry} testID="productos.detail.retry">
+      <Button {...textButtonProps} onPress={onRetry} testID="productos.detail.retry">
         Reintentar
       </Button>
     </View>
@@ -490,11 +496,16 @@ function DeleteDialog({
           ) : null}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" disabled={busy} onPress={onClose} testID="productos.delete.cancel">
+          <Button
+            {...textButtonProps}
+            disabled={busy}
+            onPress={onClose}
+            testID="productos.delete.cancel"
+          >
             Cancelar
           </Button>
           <Button
-            mode="contained"
+            {...filledButtonProps}
             buttonColor={theme.colors.error}
             textColor={theme.colors.onError}
             disabled={busy}

@@ -2,6 +2,8 @@
 // form's values plus the step; files never travel in it.
 import { z } from 'zod';
 
+import { DecodingError } from '@/core/state/query_client';
+
 import {
   FORM_KEYS,
   GROUP_NAMES,
@@ -43,7 +45,7 @@ const draftSchema = z.object({
 });
 
 /** A stored draft that cannot be applied: not JSON, not an object, or a value of another type. */
-export class DraftDecodingError extends Error {
+export class DraftDecodingError extends DecodingError {
   override name = 'DraftDecodingError';
 }
 

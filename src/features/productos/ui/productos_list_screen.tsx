@@ -20,6 +20,7 @@ import { Button, FAB, Text } from 'react-native-paper';
 import { useIsOfflineMode } from '@/core/cache/offline_cache_provider';
 import { textStyle, useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/color_utils';
+import { tonalButtonProps } from '@/core/theme/component_styles';
 import { ListSearchField } from '@/core/ui/list_search_field';
 import { NotificationIconButton } from '@/core/ui/notification_icon_button';
 import { PageTopBar } from '@/core/ui/page_top_bar';
@@ -275,7 +276,7 @@ function ErrorState({ onRetry }: { onRetry: () => void }) {
       <Text variant="bodyMedium" style={[styles.centredText, { color: colors.onSurfaceVariant }]}>
         Revisá tu conexión e intentá de nuevo
       </Text>
-      <Button mode="contained-tonal" onPress={onRetry} testID="productos.list.retry">
+      <Button {...tonalButtonProps} onPress={onRetry} testID="productos.list.retry">
         Reintentar
       </Button>
     </View>

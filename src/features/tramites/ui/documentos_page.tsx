@@ -8,7 +8,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import type { AppSemanticColors } from '@/core/theme/app_colors';
 import { errorText } from '@/core/exceptions/error_text';
 import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
-import { pageBackground } from '@/core/theme/component_styles';
+import { pageBackground, tonalButtonProps } from '@/core/theme/component_styles';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under';
 import { useContainer } from '@/core/state/container';
@@ -17,8 +17,9 @@ import type { DocumentoDisponible } from '../data/models/documento_disponible';
 import { esDelSolicitante } from '../data/tramite_rules';
 import { tramiteDocumentosProvider } from '../providers/tramites_provider';
 
+import { useMounted, useSnack } from '@/core/ui/screen_messages';
+
 import { documentoKey, useOpenDocumento } from './open_documento';
-import { useMounted, useSnack } from './screen_messages';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -56,7 +57,7 @@ export function DocumentosPage({ id }: { id: number }) {
           {errorText(query.error)}
         </Text>
         <Button
-          mode="contained-tonal"
+          {...tonalButtonProps}
           onPress={() => void c.queryClient.invalidateQueries({ queryKey: options.queryKey })}
         >
           Reintentar

@@ -212,6 +212,15 @@ describe('PhaseTimeline', () => {
       expect(onUpload).toHaveBeenCalledTimes(1);
     });
 
+    it.each<[string, string, object]>([
+      ['pendiente solicitante', 'descargar', { borderRadius: 8 }],
+      ['pendiente solicitante', 'subir', { borderRadius: 8, backgroundColor: '#0040A1' }],
+      ['Pendiente de revisión', 'resubir', { borderRadius: 8 }],
+    ])('with status %j draws the %s button in its shared shape', (status, id, look) => {
+      show(inPhase2(status));
+      expect(screen.getByTestId(`tramites.detail.banner.${id}-container`)).toHaveStyle(look);
+    });
+
     it('offers only the upload before the agreement is published', () => {
       const { onUpload } = show(inPhase2('pendiente solicitante'), { documentos: [] });
       expect(screen.getByText('El convenio está listo para descargar.')).toBeTruthy();

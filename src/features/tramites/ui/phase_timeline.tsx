@@ -8,6 +8,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { textStyle, typeScaleColors, useAppTheme, type AppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/color_utils';
+import { filledButtonProps, outlinedButtonProps } from '@/core/theme/component_styles';
 import { formatDdMmYyyy } from '@/core/utils/date_format';
 
 import type { DocumentoDisponible } from '../data/models/documento_disponible';
@@ -481,28 +482,26 @@ function AcuerdoFirmarBanner({
       <Text style={text}>El convenio está listo para descargar.</Text>
       {onDownload ? (
         <Button
-          mode="outlined"
+          {...outlinedButtonProps}
           testID="tramites.detail.banner.descargar"
           icon={downloading ? undefined : 'file-pdf-box'}
           loading={downloading}
           disabled={downloading}
           onPress={onDownload}
           textColor={onColor}
-          style={[styles.centred, { borderColor: onColor }]}
+          style={[outlinedButtonProps.style, styles.centred, { borderColor: onColor }]}
         >
           {downloading ? 'Descargando...' : 'Descargar acuerdo'}
         </Button>
       ) : null}
       <Text style={text}>Firmalo y subí el PDF firmado.</Text>
       <Button
-        mode="contained"
+        {...filledButtonProps}
         testID="tramites.detail.banner.subir"
         icon={uploading ? undefined : 'upload'}
         loading={uploading}
         disabled={uploading}
         onPress={onUpload}
-        buttonColor={theme.colors.surfaceContainerLowest}
-        textColor={theme.colors.primary}
       >
         {uploading ? 'Subiendo...' : 'Subir convenio firmado'}
       </Button>
@@ -585,13 +584,12 @@ function AcuerdoReemplazarBanner({
         </Text>
       </View>
       <Button
-        mode="outlined"
+        {...outlinedButtonProps}
         testID="tramites.detail.banner.resubir"
         icon={uploading ? undefined : 'upload'}
         loading={uploading}
         disabled={uploading}
         onPress={onUpload}
-        style={{ borderColor: theme.colors.outline }}
       >
         {uploading ? 'Subiendo...' : 'Volver a subir'}
       </Button>

@@ -137,6 +137,18 @@ describe('TramiteDetailScreen', () => {
       expect(repo.cancelar).not.toHaveBeenCalled();
     });
 
+    it('asks with radius-8 buttons, the confirmation filled in the error colours', async () => {
+      await setup(detail());
+      fireEvent.press(await screen.findByText('Cancelar trámite'));
+      expect(screen.getByTestId('tramites.detail.cancelar.si-container')).toHaveStyle({
+        borderRadius: 8,
+        backgroundColor: '#BA1A1A',
+      });
+      expect(screen.getByTestId('tramites.detail.cancelar.volver-container')).toHaveStyle({
+        borderRadius: 8,
+      });
+    });
+
     it('cancels, tells so and hides the button', async () => {
       const { repo } = await setup(detail());
       fireEvent.press(await screen.findByText('Cancelar trámite'));

@@ -9,7 +9,12 @@ import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-pa
 
 import { errorText } from '@/core/exceptions/error_text';
 import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
-import { dialogStyle, pageBackground } from '@/core/theme/component_styles';
+import {
+  dialogStyle,
+  filledButtonProps,
+  pageBackground,
+  textButtonProps,
+} from '@/core/theme/component_styles';
 import { DetailHeaderCard } from '@/core/ui/detail_header_card';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under';
@@ -34,7 +39,7 @@ import {
 
 import { PhaseTimeline } from './phase_timeline';
 import { useOpenDocumento } from './open_documento';
-import { useMounted, useSnack } from './screen_messages';
+import { useMounted, useSnack } from '@/core/ui/screen_messages';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -371,11 +376,16 @@ function CancelDialog({
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" onPress={() => onAnswer(false)}>
+          <Button
+            {...textButtonProps}
+            testID="tramites.detail.cancelar.volver"
+            onPress={() => onAnswer(false)}
+          >
             Volver
           </Button>
           <Button
-            mode="contained"
+            {...filledButtonProps}
+            testID="tramites.detail.cancelar.si"
             buttonColor={theme.colors.error}
             textColor={theme.colors.onError}
             onPress={() => onAnswer(true)}

@@ -16,12 +16,9 @@ import { TramiteDocumentoViewer } from './tramite_documento_viewer';
 jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
 }));
-jest.mock('@/features/documentos/ui/pdf_viewer_screen', () => ({
-  PdfViewerScreen: ({ path, title }: { path: string; title: string }) => {
-    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <Text>{`visor ${title} ${path}`}</Text>;
-  },
-}));
+jest.mock('@/features/documentos/ui/pdf_viewer_screen', () =>
+  jest.requireActual('@/test/fake_pdf_viewer'),
+);
 
 const opinion = new DocumentoDisponible('dictamen', 7, 'Dictamen técnico', 'http://h/7.pdf');
 

@@ -84,6 +84,26 @@ describe('TramitesListScreen', () => {
     expect(screen.getByText('No tenés trámites registrados')).toBeTruthy();
   });
 
+  it('shows the error view for a hostile answer at once, and loads again on request', async () => {
+    // A row whose fields hide behind a "__proto__" key, beside one with a huge name.
+    const hostile = JSON.parse(
+      `[{"__proto__": ${JSON.stringify(rows[0])}}, ${JSON.stringify(
+        rowJson({ id: 3, tipo_tramite_nombre: 'x'.repeat(100_000), fecha_creado: 1e21 }),
+      )}]`,
+    ) as unknown[];
+    const list = jest
+      .fn<Promise<Tramite[]>, []>()
+      .mockImplementationOnce(async () => hostile.map((r) => Tramite.fromJson(r)))
+      .mockImplementation(async () => rows.map((r) => Tramite.fromJson(r)));
+    show(list);
+    // A wrong shape is no network fault: no retries, no offline copy, the error view.
+    expect(await screen.findByText('No se pudieron cargar los trámites')).toBeTruthy();
+    expect(list).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByTestId('tramites.list.card.1')).toBeTruthy();
+    expect(screen.getByTestId('tramites.results.count')).toHaveTextContent('2');
+  });
+
   it('turns the empty view into no results while searching, ignoring case', async () => {
     show(async () => rows.map((r) => Tramite.fromJson(r)));
     const search = await screen.findByTestId('tramites.search');

@@ -1,0 +1,96 @@
+// A PDF page opened by address: shown at once when this run already downloaded it, else fetched
+// here first (after a reload of the page on web nothing is downloaded yet).
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { Href } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { useStore } from 'zustand';
+
+import { errorText } from '@/core/exceptions/error_text';
+import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
+import { pageBackground } from '@/core/theme/component_styles';
+import { PageTopBar } from '@/core/ui/page_top_bar';
+import { useContainer } from '@/core/state/container';
+
+import { documentosNotifierProvider } from '../providers/documentos_provider';
+import { PdfViewerScreen } from './pdf_viewer_screen';
+
+export interface PdfSource {
+  address: string;
+  /** Local file name of the download. */
+  fileName: string;
+}
+
+export function DownloadedPdfPage({
+  source,
+  title,
+  fallback,
+  problem = null,
+}: {
+  /** Null while the caller still looks the document up, or when it found none. */
+  source: PdfSource | null;
+  title: string;
+  fallback: Href;
+  /** Why the caller could not find the document, shown in place of the viewer. */
+  problem?: string | null;
+}) {
+  const c = useContainer();
+  const theme = useAppTheme();
+  const notifier = documentosNotifierProvider(c);
+  const address = source?.address;
+  const fileName = source?.fileName;
+  const path = useStore(notifier.store, (s) => (address ? s.files.get(address) : undefined));
+  const [failure, setFailure] = useState<{ address: string; error: unknown } | null>(null);
+
+  useEffect(() => {
+    if (address === undefined || fileName === undefined || path !== undefined) return;
+    let closed = false;
+    notifier.download(address, fileName).catch((error: unknown) => {
+      if (!closed) setFailure({ address, error });
+    });
+    return () => {
+      closed = true;
+    };
+  }, [address, fileName, path, notifier]);
+
+  if (source && path !== undefined) {
+    return <PdfViewerScreen path={path} title={title} fallback={fallback} />;
+  }
+
+  const shown =
+    problem ??
+    (source && failure?.address === source.address
+      ? `Error al descargar: ${errorText(failure.error)}`
+      : null);
+
+  return (
+    <View style={styles.page}>
+      <PageTopBar title={title} back fallback={fallback} />
+      <View style={styles.centre}>
+        {shown ? (
+          <>
+            <MaterialCommunityIcons
+              name="alert-circle-outline"
+              size={48}
+              color={theme.colors.error}
+            />
+            <Text
+              style={[textStyle('bodyMedium'), styles.text, { color: typeScaleColors.bodySmall }]}
+            >
+              {shown}
+            </Text>
+          </>
+        ) : (
+          <ActivityIndicator testID="documentos.viewer.loading" />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: pageBackground },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
+  text: { textAlign: 'center' },
+});
