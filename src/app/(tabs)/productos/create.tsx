@@ -1,7 +1,7 @@
 import { lazyPage } from '@/core/ui/lazy_page';
 
 const CreateProductoScreen = lazyPage(() =>
-  import('@/features/productos/ui/producto_form_pages').then((m) => m.CreateProductoScreen),
+  import('@/main/form_pages').then((m) => m.CreateProductoScreen),
 );
 
 export default function CreateProductoRoute() {

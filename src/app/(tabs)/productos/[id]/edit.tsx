@@ -5,7 +5,7 @@ import { InvalidIdPage } from '@/core/ui/route_error_page';
 import { parseRouteId } from '@/main/route_guard';
 
 const EditProductoScreen = lazyPage(() =>
-  import('@/features/productos/ui/producto_form_pages').then((m) => m.EditProductoScreen),
+  import('@/main/form_pages').then((m) => m.EditProductoScreen),
 );
 
 export default function EditProductoRoute() {
