@@ -1,4 +1,6 @@
 // Browser journeys: the exported web app in Debian's chromium, each worker against its own sandbox.
+import os from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from './e2e/harness/chromium';
@@ -12,7 +14,8 @@ export default defineConfig({
   globalSetup: './e2e/harness/global_setup.ts',
   outputDir: `${ARTIFACTS}/results`,
   fullyParallel: true,
-  workers: Number(env.E2E_WORKERS) || 4,
+  // Half the cores, at most six: each worker drives a browser and runs a sandbox.
+  workers: Number(env.E2E_WORKERS) || Math.min(6, Math.max(2, Math.floor(os.cpus().length / 2))),
   // A journey that fails once fails the run: no retries that hide a flaky one.
   retries: 0,
   forbidOnly: !!env.CI,

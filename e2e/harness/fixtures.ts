@@ -4,6 +4,7 @@ import { test as base, type Page } from '@playwright/test';
 
 import { startSandbox } from '../../sandbox/server';
 import { DEMO, signIn } from './app';
+import { watchAccessibility } from './axe';
 import { RegistryClient } from './registry';
 import { SandboxControl } from './sandbox_control';
 import { ACCESS_TTL_SECONDS, addressesFor, DIST, workerPorts, type WorkerPorts } from './settings';
@@ -97,7 +98,10 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
     const stamp = () => `${((Date.now() - started) / 1000).toFixed(1)} s`;
     page.on('console', (m) => lines.push(`${stamp()} console.${m.type()}: ${m.text()}`));
     page.on('pageerror', (e) => lines.push(`${stamp()} pageerror: ${e.message}`));
+    const axe = watchAccessibility(page);
     await use(page);
+    if (testInfo.status === testInfo.expectedStatus) await axe.checkpoint();
+    await axe.report(testInfo);
     if (testInfo.status !== testInfo.expectedStatus) {
       await testInfo.attach('console', {
         body: lines.length > 0 ? lines.join('\n') : '(the page logged nothing)',

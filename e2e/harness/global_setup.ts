@@ -1,12 +1,24 @@
 // Runs once per run, before any worker: exports the web app against the stand-in addresses.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 
 import { API_PLACEHOLDER, DIST, PUSH_PLACEHOLDER, ROOT } from './settings';
 
-function exportWeb(): Promise<void> {
+// Metro keeps its transform cache under the temporary dir, shared by every checkout on the
+// machine; a checkout's own dir keeps another's export from lending it other addresses.
+async function privateTmpDir(): Promise<string> {
+  const id = createHash('sha256').update(ROOT).digest('hex').slice(0, 12);
+  const dir = path.join(os.tmpdir(), `kiv-e2e-export-${id}`);
+  await mkdir(dir, { recursive: true });
+  return dir;
+}
+
+async function exportWeb(): Promise<void> {
+  const tmp = await privateTmpDir();
   return new Promise((resolve, reject) => {
     const child = spawn(
       path.join(ROOT, 'node_modules', '.bin', 'expo'),
@@ -16,6 +28,7 @@ function exportWeb(): Promise<void> {
         stdio: ['ignore', 'pipe', 'pipe'],
         env: {
           ...process.env,
+          TMPDIR: tmp,
           CI: '1',
           EXPO_NO_TELEMETRY: '1',
           EXPO_UNSTABLE_HEADLESS: '1',

@@ -1,6 +1,8 @@
 // The few assertions journeys share, all phrased as what a person sees.
 import type { Locator, Page } from '@playwright/test';
 
+import { accessibilityCheckpoint } from './axe';
+
 export const DEFAULT_WAIT_MS = 10_000;
 
 export class JourneyFailure extends Error {
@@ -45,6 +47,7 @@ export async function see(
       `expected to see ${describe(target)} within ${timeout} ms; at ${pathOf(page)} the page shows: ${await visibleText(page)}`,
     );
   }
+  await accessibilityCheckpoint(page);
   return locator;
 }
 
@@ -59,7 +62,7 @@ export async function dontSee(
       : target;
   const deadline = Date.now() + timeout;
   while (Date.now() < deadline) {
-    if ((await locator.count()) === 0) return;
+    if ((await locator.count()) === 0) return accessibilityCheckpoint(page);
     await page.waitForTimeout(200);
   }
   throw new JourneyFailure(
@@ -105,7 +108,7 @@ export async function expectPath(
   const matches = (p: string) => (typeof expected === 'string' ? p === expected : expected.test(p));
   const deadline = Date.now() + timeout;
   while (Date.now() < deadline) {
-    if (matches(pathOf(page))) return;
+    if (matches(pathOf(page))) return accessibilityCheckpoint(page);
     await page.waitForTimeout(100);
   }
   throw new JourneyFailure(

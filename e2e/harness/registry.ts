@@ -44,10 +44,11 @@ export interface ProductoRow {
 
 export class RegistryClient {
   private token: string | null = null;
+  private credentials: { username: string; password: string } | null = null;
 
   constructor(private readonly apiUrl: string) {}
 
-  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  private async call<T>(method: string, path: string, body?: unknown, again = true): Promise<T> {
     const res = await fetch(new URL(path, this.apiUrl), {
       method,
       headers: {
@@ -56,6 +57,11 @@ export class RegistryClient {
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+    // The sandbox's access tokens are short-lived: a long journey signs in again once.
+    if (res.status === 401 && again && this.credentials && path !== 'auth/login/') {
+      await this.login(this.credentials.username, this.credentials.password);
+      return this.call(method, path, body, false);
+    }
     if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
     return (await res.json()) as T;
   }
@@ -69,6 +75,7 @@ export class RegistryClient {
       user: { full_name?: string; username: string };
     }>('POST', 'auth/login/', { username, password });
     this.token = answer.access;
+    this.credentials = { username, password };
     return answer.user;
   }
 

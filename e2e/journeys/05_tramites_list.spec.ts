@@ -71,6 +71,20 @@ test('05 procedures list: search, filter, count and a card', async ({ page, regi
     await expectCards(page, certified, rows);
   });
 
+  await test.step('the date range picker opens from the sheet and closes again', async () => {
+    await button(page, /filtr/i, 'tramites.filter').click();
+    await see(page, 'Filtrar trámites');
+    await button(page, 'Seleccionar rango de fechas', 'tramites.filter.range').click();
+    // The toolkit's picker: its dialog is scanned like any other.
+    const picker = await see(page, page.getByRole('button', { name: /^close$/i }).last());
+    await picker.click();
+    await dontSee(page, page.getByRole('button', { name: /^close$/i }));
+    await see(page, 'Filtrar trámites');
+    await page.keyboard.press('Escape');
+    await dontSee(page, 'Filtrar trámites');
+    await expectCount(page, 'Resultados filtrados', certified.length);
+  });
+
   const target = certified[0] ?? rows[0]!;
   await test.step(`opening the card of #${target.id}`, async () => {
     const detail = await registry.detail(target.id);

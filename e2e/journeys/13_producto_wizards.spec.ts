@@ -38,8 +38,8 @@ async function openRegistration(page: Page) {
 
 async function choose(page: Page, label: string, option: string) {
   await (await see(page, page.getByRole('combobox', { name: label, exact: true }))).click();
-  await (await see(page, page.getByRole('menuitem', { name: option, exact: true }))).click();
-  await dontSee(page, page.getByRole('menuitem', { name: option, exact: true }));
+  await (await see(page, page.getByRole('radio', { name: option, exact: true }))).click();
+  await dontSee(page, page.getByRole('radio', { name: option, exact: true }));
 }
 
 async function fillInitialStep(page: Page, registry: RegistryClient, tradeName: string) {

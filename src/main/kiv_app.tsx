@@ -11,6 +11,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AppTheme } from '@/core/theme/app_theme';
 import { systemBars } from '@/core/theme/component_styles';
 import { appFonts } from '@/core/theme/fonts';
+import { paperSettings } from '@/core/ui/paper_icon';
 
 import { ContainerProvider, type AppContainer } from '@/core/state/container';
 import { main } from './main';
@@ -73,7 +74,9 @@ export function KivApp({
     <SafeAreaProvider initialMetrics={startMetrics}>
       <ContainerProvider container={container}>
         <QueryClientProvider client={container.queryClient}>
-          <PaperProvider theme={theme}>{children}</PaperProvider>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            {children}
+          </PaperProvider>
         </QueryClientProvider>
       </ContainerProvider>
     </SafeAreaProvider>

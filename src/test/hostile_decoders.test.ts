@@ -21,7 +21,7 @@ import { productoJson } from '@/features/productos/data/models/producto_fixtures
 import { decodeDraft, encodeDraft } from '@/features/productos/ui/producto_draft';
 import { emptyFormValues } from '@/features/productos/ui/producto_form_values';
 import { DocumentoDisponible } from '@/features/tramites/data/models/documento_disponible';
-import { asArray } from '@/features/tramites/data/models/json_read';
+import { asArray } from '@/core/utils/json_read';
 import { TipoTramite } from '@/features/tramites/data/models/tipo_tramite';
 import { Tramite } from '@/features/tramites/data/models/tramite';
 import { TramiteDetail } from '@/features/tramites/data/models/tramite_detail';

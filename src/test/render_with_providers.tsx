@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app_theme';
+import { paperSettings } from '@/core/ui/paper_icon';
 import { ContainerProvider } from '@/core/state/container';
 
 import { createTestContainer, type TestContainer } from './test_container';
@@ -27,7 +28,9 @@ export function TestProviders({
     <SafeAreaProvider initialMetrics={metrics}>
       <ContainerProvider container={container}>
         <QueryClientProvider client={container.queryClient}>
-          <PaperProvider theme={theme}>{children}</PaperProvider>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            {children}
+          </PaperProvider>
         </QueryClientProvider>
       </ContainerProvider>
     </SafeAreaProvider>

@@ -1,9 +1,10 @@
 // The header card at the top of the profile, product and procedure detail pages.
-import { Fragment, type ReactNode } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Fragment, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
+import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/color_utils';
 
 export interface DetailHeaderCardProps {
@@ -59,7 +60,46 @@ export function DetailHeaderCard({
   );
 }
 
+/** A leading element: the page's icon in a rounded square of the primary container colour. */
+export function DetailHeaderIcon({
+  icon,
+}: {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.leading, { backgroundColor: colors.primaryContainer }]}>
+      <MaterialCommunityIcons name={icon} size={26} color={colors.onPrimaryContainer} />
+    </View>
+  );
+}
+
+/** A chip: a pill with a small bold text in the given colours. */
+export function DetailHeaderChip({
+  text,
+  background,
+  foreground,
+}: {
+  text: string;
+  background: string;
+  foreground: string;
+}) {
+  return (
+    <View style={[styles.chip, { backgroundColor: background }]}>
+      <Text style={[textStyle('labelSmall', 700), { color: foreground }]}>{text}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  leading: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

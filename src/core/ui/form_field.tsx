@@ -3,6 +3,7 @@ import { forwardRef, useState } from 'react';
 import {
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type StyleProp,
   type TextInput as NativeTextInput,
@@ -62,12 +63,24 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
     { lineHeight: undefined },
     error ? { color: colors.error } : null,
   ];
+  const { width, fontScale } = useWindowDimensions();
+  // On a narrow window or with large text the floating label would be cut ("Contr…"): it then
+  // sits above the field and wraps. The field keeps the label as its name for screen readers.
+  const labelAbove = width / fontScale < NARROW_WIDTH;
   return (
     <View style={[styles.field, style]}>
+      {labelAbove ? (
+        <Text
+          style={[inputLabelStyle, styles.labelAbove, error ? { color: colors.error } : null]}
+          aria-hidden
+        >
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         {...inputProps}
         ref={ref}
-        label={<Text style={labelStyle}>{label}</Text>}
+        label={labelAbove ? undefined : <Text style={labelStyle}>{label}</Text>}
         accessibilityLabel={label}
         error={!!error}
         testID={testID}
@@ -116,15 +129,23 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
         }}
         {...rest}
       />
-      {error ? (
-        <HelperText type="error" visible testID={`${testID}.error`}>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldErrorText error={error} testID={testID} />
     </View>
   );
 });
 
+/** The error line under a field, `<testID>.error`; nothing without an error. */
+export function FieldErrorText({ error, testID }: { error?: string | null; testID: string }) {
+  return error ? (
+    <HelperText type="error" visible testID={`${testID}.error`}>
+      {error}
+    </HelperText>
+  ) : null;
+}
+// Below this many text-sized units of width the longest labels no longer fit beside the icons.
+const NARROW_WIDTH = 360;
+
 const styles = StyleSheet.create({
   field: { width: '100%' },
+  labelAbove: { marginBottom: 4, marginLeft: 4 },
 });

@@ -38,7 +38,10 @@ export function PageTopBar({
       testID={testID}
     >
       {back ? (
-        <Appbar.BackAction
+        // A plain action, so the arrow goes through the app's icon settings (hidden from screen
+        // readers, the button carries the name).
+        <Appbar.Action
+          icon="arrow-left"
           color={topBarIconColor}
           onPress={goBack}
           accessibilityLabel="Volver"

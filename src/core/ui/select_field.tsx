@@ -1,15 +1,23 @@
 // A field that opens a choice instead of taking text, drawn like the outlined text fields:
-// `SelectField` is the tappable box, `DropdownField` adds a sheet of single choices.
+// `SelectField` is the tappable box, `DropdownField` adds a bottom sheet of single choices.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, HelperText, Text } from 'react-native-paper';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Divider, Text, TextInput } from 'react-native-paper';
 
 import { textStyle, useAppTheme } from '@/core/theme/app_theme';
-import { inputIconColor } from '@/core/theme/component_styles';
+import { inputIconColor, inputProps } from '@/core/theme/component_styles';
 
 import { BottomSheet } from './bottom_sheet';
+import { FieldErrorText } from './form_field';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -41,11 +49,14 @@ export function SelectField({
 }: SelectFieldProps) {
   const { colors } = useAppTheme();
   const name = label ?? hint;
+  // What the field shows, in order: its label, then the choice or, before one, its hint.
+  const spoken =
+    value !== null ? `${name}: ${value}` : label && label !== hint ? `${label}: ${hint}` : name;
   return (
     <View style={styles.field}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={value === null ? name : `${name}: ${value}`}
+        accessibilityLabel={spoken}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onPress}
@@ -81,34 +92,78 @@ export function SelectField({
         </View>
         <MaterialCommunityIcons name="menu-down" size={24} color={inputIconColor} />
       </Pressable>
-      {error ? (
-        <HelperText type="error" visible testID={`${testID}.error`}>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldErrorText error={error} testID={testID} />
     </View>
   );
 }
 
-export interface DropdownOption {
-  value: number;
+export interface DropdownOption<T = number> {
+  value: T;
   label: string;
 }
 
-export type DropdownFieldProps = Omit<SelectFieldProps, 'value' | 'onPress'> & {
-  options: readonly DropdownOption[];
-  selected: number | null;
-  onSelect: (value: number) => void;
+export type DropdownFieldProps<T> = Omit<
+  SelectFieldProps,
+  'value' | 'onPress' | 'hint' | 'icon'
+> & {
+  hint?: string;
+  icon?: string;
+  options: readonly DropdownOption<T>[];
+  /** A value that is not among the options shows as nothing chosen. */
+  selected: T | null | undefined;
+  onSelect: (value: T) => void;
+  /**
+   * "box" (the default) is the tappable box above, announced as a button with its choice, its
+   * entries buttons. "outlined" is drawn as an outlined text field (`dense`, `style` apply),
+   * announced as a combobox whose entries are radios.
+   */
+  look?: 'box' | 'outlined';
+  /** What names an entry's testID after "<testID>.option.": its value (default) or its position. */
+  optionKey?: 'value' | 'position';
+  dense?: boolean;
+  style?: StyleProp<ViewStyle>;
 };
 
-export function DropdownField({ options, selected, onSelect, ...field }: DropdownFieldProps) {
+export function DropdownField<T extends string | number>({
+  options,
+  selected,
+  onSelect,
+  look = 'box',
+  optionKey = 'value',
+  dense,
+  style,
+  ...field
+}: DropdownFieldProps<T>) {
   const { colors } = useAppTheme();
   const [open, setOpen] = useState(false);
   const current = options.find((o) => o.value === selected) ?? null;
-  const title = field.label ?? field.hint;
+  const title = field.label ?? field.hint ?? '';
+  const outlined = look === 'outlined';
+  const listId = `${field.testID}.options`;
   return (
     <>
-      <SelectField {...field} value={current?.label ?? null} onPress={() => setOpen(true)} />
+      {outlined ? (
+        <OutlinedTrigger
+          label={title}
+          value={current?.label ?? ''}
+          icon={field.icon}
+          error={field.error}
+          dense={dense}
+          style={style}
+          expanded={open}
+          listId={listId}
+          onPress={() => setOpen(true)}
+          testID={field.testID}
+        />
+      ) : (
+        <SelectField
+          {...field}
+          icon={field.icon as IconName | undefined}
+          hint={field.hint ?? title}
+          value={current?.label ?? null}
+          onPress={() => setOpen(true)}
+        />
+      )}
       <BottomSheet
         visible={open}
         onDismiss={() => setOpen(false)}
@@ -118,16 +173,22 @@ export function DropdownField({ options, selected, onSelect, ...field }: Dropdow
       >
         <Text style={[textStyle('titleMedium', 700), styles.sheetTitle]}>{title}</Text>
         <Divider />
-        <ScrollView style={styles.options}>
-          {options.map((o) => {
+        <ScrollView
+          style={styles.options}
+          {...(outlined ? { role: 'radiogroup' as const, 'aria-label': title } : {})}
+          nativeID={listId}
+        >
+          {options.map((o, i) => {
             const chosen = o.value === selected;
             return (
               <Pressable
-                key={o.value}
-                accessibilityRole="button"
+                key={`${i}`}
+                {...(outlined
+                  ? { role: 'radio' as const, 'aria-checked': chosen }
+                  : { accessibilityRole: 'button' as const })}
                 accessibilityLabel={o.label}
                 accessibilityState={{ selected: chosen }}
-                testID={`${field.testID}.option.${o.value}`}
+                testID={`${field.testID}.option.${optionKey === 'position' ? i : o.value}`}
                 onPress={() => {
                   setOpen(false);
                   onSelect(o.value);
@@ -153,6 +214,83 @@ export function DropdownField({ options, selected, onSelect, ...field }: Dropdow
         </ScrollView>
       </BottomSheet>
     </>
+  );
+}
+
+/** The closed drop-down drawn as an outlined text field showing the chosen entry's text. */
+function OutlinedTrigger({
+  label,
+  value,
+  icon,
+  error,
+  dense,
+  style,
+  expanded,
+  listId,
+  onPress,
+  testID,
+}: {
+  label: string;
+  value: string;
+  icon?: string;
+  error?: string | null;
+  dense?: boolean;
+  style?: StyleProp<ViewStyle>;
+  expanded: boolean;
+  listId: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={[styles.field, style]}>
+      <Pressable
+        onPress={onPress}
+        // A combobox, not a button: the field's own icons are buttons, which a button cannot hold.
+        accessibilityRole="combobox"
+        accessibilityState={{ expanded }}
+        // The web reads the state from aria attributes only.
+        aria-expanded={expanded}
+        aria-haspopup="dialog"
+        // While open, the combobox points at its list of options.
+        {...(expanded ? { 'aria-controls': listId } : {})}
+        accessibilityLabel={label}
+        accessibilityValue={{ text: value }}
+        testID={testID}
+      >
+        {/* Drawing only: the combobox above carries the name, the value and the press. */}
+        <View pointerEvents="none" aria-hidden>
+          <TextInput
+            {...inputProps}
+            label={label}
+            value={value}
+            editable={false}
+            error={!!error}
+            dense={dense}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            focusable={false}
+            tabIndex={-1}
+            left={icon ? <DecorIcon icon={icon} /> : undefined}
+            right={<DecorIcon icon="menu-down" />}
+          />
+        </View>
+      </Pressable>
+      <FieldErrorText error={error} testID={testID} />
+    </View>
+  );
+}
+
+// A field icon that is not a button: Paper draws field icons as icon buttons otherwise.
+function DecorIcon({ icon }: { icon: string }) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      color={inputIconColor}
+      accessible={false}
+      aria-hidden
+      focusable={false}
+      tabIndex={-1}
+    />
   );
 }
 

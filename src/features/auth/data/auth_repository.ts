@@ -12,15 +12,15 @@ import type {
   RegisterParams,
   UpdateProfileParams,
 } from '../domain/i_auth_repository';
-import { asObject, requiredString } from './models/json_read';
+import { asObject, readString } from '@/core/utils/json_read';
 import { UserProfile } from './models/user_profile';
 import { registrationFailure } from './registration_failure';
 
 function readAuthResult(json: unknown): AuthResult {
   const obj = asObject(json, 'AuthResult');
   return {
-    access: requiredString(obj, 'access', 'AuthResult'),
-    refresh: requiredString(obj, 'refresh', 'AuthResult'),
+    access: readString(obj, 'access', 'AuthResult'),
+    refresh: readString(obj, 'refresh', 'AuthResult'),
     user: UserProfile.fromJson(obj.user),
   };
 }

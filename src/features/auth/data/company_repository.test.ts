@@ -2,6 +2,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { multipartParts } from '@/test/multipart_parts';
 import { createTestContainer } from '@/test/test_container';
 
 import { companyRepositoryProvider } from './company_repository';
@@ -40,24 +41,6 @@ function setUp() {
     config: { apiBaseUrl: `http://127.0.0.1:${port}/api/v1/` },
   });
   return { container, repository: companyRepositoryProvider(container) };
-}
-
-/** The parts of a multipart body, in order: name, file name, content type, content. */
-function parts(request: { contentType?: string; raw: string }) {
-  const boundary = /boundary=(.+)$/.exec(request.contentType ?? '')?.[1];
-  if (!boundary) throw new Error(`not multipart: ${request.contentType}`);
-  return request.raw
-    .split(`--${boundary}`)
-    .slice(1, -1)
-    .map((chunk) => {
-      const [head = '', ...body] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
-      return {
-        name: /name="([^"]*)"/.exec(head)?.[1],
-        filename: /filename="([^"]*)"/.exec(head)?.[1],
-        type: /content-type: *(.+)/i.exec(head)?.[1]?.trim(),
-        content: body.join('\r\n\r\n').replace(/\r\n$/, ''),
-      };
-    });
 }
 
 describe('reference lists', () => {
@@ -142,7 +125,7 @@ describe('profile upload', () => {
       7,
     );
     expect(requests[0]).toMatchObject({ method: 'POST', url: '/api/v1/profiles/' });
-    expect(parts(requests[0]!)).toEqual([
+    expect(multipartParts({ ...requests[0]!, body: requests[0]!.raw })).toEqual([
       { name: 'entity_id', filename: undefined, type: undefined, content: '41' },
       { name: 'requester_type_id', filename: undefined, type: undefined, content: '7' },
       { name: 'files', filename: 'acta.pdf', type: 'application/pdf', content: 'PDF!' },

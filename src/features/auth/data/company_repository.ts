@@ -9,7 +9,7 @@ import { mediaTypeOf } from '@/core/utils/media_type';
 
 import type { EntityParams, ICompanyRepository } from '../domain/i_company_repository';
 import { CountryModel } from './models/country_model';
-import { asArray, asObject, requiredInt } from './models/json_read';
+import { asArray, asObject, readInt } from '@/core/utils/json_read';
 import { RequesterTypeModel } from './models/requester_type_model';
 
 /** The last segment of a path, split at every slash and backslash. */
@@ -71,7 +71,7 @@ export class CompanyRepository implements ICompanyRepository {
 
   async createEntity(params: EntityParams): Promise<number> {
     const { data } = await this.run(() => this.client.post('entities/', entityBody(params, false)));
-    return requiredInt(asObject(data, 'entity'), 'id', 'entity');
+    return readInt(asObject(data, 'entity'), 'id', 'entity');
   }
 
   async updateEntity(entityId: number, params: EntityParams): Promise<void> {

@@ -1,22 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
-import {
-  documentosRepositoryProvider,
-  type DocumentosRepository,
-} from '@/features/documentos/data/documentos_repository';
+import { pdfPageContainer } from '@/test/pdf_page_setup';
 import { renderWithProviders } from '@/test/render_with_providers';
-import { createTestContainer } from '@/test/test_container';
 
 import { UserProfile } from '../data/models/user_profile';
 import { authNotifierProvider } from '../providers/auth_provider';
 import { CompanyFileViewer } from './company_file_viewer';
-
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
-}));
-jest.mock('@/features/documentos/ui/pdf_viewer_screen', () =>
-  jest.requireActual('@/test/fake_pdf_viewer'),
-);
 
 const user = UserProfile.fromJson({
   id: 8,
@@ -38,9 +27,7 @@ const user = UserProfile.fromJson({
 
 async function renderViewer(companyId: number, fileId: number) {
   const downloadPdf = jest.fn(async (_url: string, name: string) => `/tmp/kiv/${name}`);
-  const container = createTestContainer({
-    holders: [[documentosRepositoryProvider, { downloadPdf } as unknown as DocumentosRepository]],
-  });
+  const container = pdfPageContainer(downloadPdf);
   const notifier = authNotifierProvider(container);
   await notifier.ready;
   notifier.store.setState(

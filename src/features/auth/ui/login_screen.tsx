@@ -66,7 +66,7 @@ export function LoginScreen() {
         disabled={loading}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         returnKeyType="done"
         onSubmitEditing={submit}

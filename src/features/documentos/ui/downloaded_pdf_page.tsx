@@ -1,15 +1,13 @@
 // A PDF page opened by address: shown at once when this run already downloaded it, else fetched
 // here first (after a reload of the page on web nothing is downloaded yet).
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { errorText } from '@/core/exceptions/error_text';
-import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
 import { pageBackground } from '@/core/theme/component_styles';
+import { PageError, PageLoading } from '@/core/ui/page_states';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useContainer } from '@/core/state/container';
 
@@ -36,7 +34,6 @@ export function DownloadedPdfPage({
   problem?: string | null;
 }) {
   const c = useContainer();
-  const theme = useAppTheme();
   const notifier = documentosNotifierProvider(c);
   const address = source?.address;
   const fileName = source?.fileName;
@@ -67,30 +64,11 @@ export function DownloadedPdfPage({
   return (
     <View style={styles.page}>
       <PageTopBar title={title} back fallback={fallback} />
-      <View style={styles.centre}>
-        {shown ? (
-          <>
-            <MaterialCommunityIcons
-              name="alert-circle-outline"
-              size={48}
-              color={theme.colors.error}
-            />
-            <Text
-              style={[textStyle('bodyMedium'), styles.text, { color: typeScaleColors.bodySmall }]}
-            >
-              {shown}
-            </Text>
-          </>
-        ) : (
-          <ActivityIndicator testID="documentos.viewer.loading" />
-        )}
-      </View>
+      {shown ? <PageError message={shown} /> : <PageLoading testID="documentos.viewer.loading" />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
-  text: { textAlign: 'center' },
 });

@@ -21,6 +21,7 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type DimensionValue,
 } from 'react-native';
@@ -189,7 +190,7 @@ function Dashboard({
       ) : (
         <>
           <Heading>Resumen de trámites</Heading>
-          <View style={styles.kpiRow}>
+          <View style={styles.kpiWrap}>
             <KpiCard
               name="en_proceso"
               label="En proceso"
@@ -286,6 +287,10 @@ function GreetingBanner({ name, today }: { name: string | null; today: string })
   );
 }
 
+// The narrowest counter that still shows its longest label, "Certificados", on one line.
+const KPI_MIN_WIDTH = 100;
+const KPI_MAX_SIDE = 120;
+
 function KpiCard({
   name,
   label,
@@ -305,20 +310,26 @@ function KpiCard({
   iconColor: string;
   onPress: () => void;
 }) {
+  const { fontScale } = useWindowDimensions();
+  // Square while the label fits; with large text or a narrow window the cards wrap to fewer
+  // columns and grow taller rather than cut their label.
+  const [side, setSide] = useState(0);
   return (
     <Pressable
       testID={`home.counter.${name}`}
+      onLayout={(e) => setSide(Math.min(e.nativeEvent.layout.width, KPI_MAX_SIDE))}
       accessibilityRole="button"
       accessibilityLabel={`${count} ${label}. Tap para ver la lista.`}
       onPress={onPress}
-      style={[styles.kpi, { backgroundColor: background }]}
+      style={[
+        styles.kpi,
+        { backgroundColor: background, flexBasis: KPI_MIN_WIDTH * fontScale, minHeight: side },
+      ]}
     >
       <MaterialCommunityIcons name={icon} size={24} color={iconColor} />
       <View>
         <Text style={[textStyle('headlineMedium', 800), { color }]}>{count}</Text>
-        <Text numberOfLines={1} style={[textStyle('labelMedium'), { color, opacity: 0.8 }]}>
-          {label}
-        </Text>
+        <Text style={[textStyle('labelMedium'), { color, opacity: 0.8 }]}>{label}</Text>
       </View>
     </Pressable>
   );
@@ -379,8 +390,12 @@ function UltimoTramiteCard({
   );
 }
 
+const TILE_MIN_WIDTH = 160;
+
 function QuickActions({ onGo }: { onGo: (target: Target) => void }) {
   const { colors } = useAppTheme();
+  // Two columns while "Notificaciones" fits beside its icon; one with large text or a narrow window.
+  const { fontScale } = useWindowDimensions();
   const tiles: {
     id: string;
     label: string;
@@ -431,12 +446,10 @@ function QuickActions({ onGo }: { onGo: (target: Target) => void }) {
           accessibilityRole="button"
           accessibilityLabel={t.label}
           onPress={() => onGo(t.target)}
-          style={[styles.tile, { backgroundColor: t.bg }]}
+          style={[styles.tile, { backgroundColor: t.bg, flexBasis: TILE_MIN_WIDTH * fontScale }]}
         >
           <MaterialCommunityIcons name={t.icon} size={22} color={t.fg} />
-          <Text numberOfLines={2} style={[textStyle('labelLarge'), styles.flex, { color: t.fg }]}>
-            {t.label}
-          </Text>
+          <Text style={[textStyle('labelLarge'), styles.flex, { color: t.fg }]}>{t.label}</Text>
         </Pressable>
       ))}
     </View>
@@ -548,9 +561,9 @@ const styles = StyleSheet.create({
   circleSmall: { width: 72, height: 72, borderRadius: 36, opacity: 0.05, bottom: -36, right: 64 },
   kpiRow: { flexDirection: 'row', gap: 12 },
   kpiCell: { flex: 1, aspectRatio: 1 },
+  kpiWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   kpi: {
-    flex: 1,
-    aspectRatio: 1,
+    flexGrow: 1,
     borderRadius: 16,
     padding: 12,
     justifyContent: 'space-between',
@@ -574,9 +587,9 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   tileCell: { width: '47%', flexGrow: 1, aspectRatio: 2.4 },
   tile: {
-    width: '47%',
     flexGrow: 1,
-    aspectRatio: 2.4,
+    minHeight: 76,
+    paddingVertical: 10,
     borderRadius: 16,
     paddingHorizontal: 14,
     flexDirection: 'row',

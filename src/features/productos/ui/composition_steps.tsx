@@ -88,12 +88,15 @@ function ChelatingMark({
               status={checked ? 'checked' : 'unchecked'}
               onPress={() => field.onChange(!checked)}
               accessibilityLabel="Agentes quelantes"
+              // Paper states it for native screen readers only.
+              aria-checked={checked}
               testID={fieldTestID(name)}
             />
             <Pressable
               onPress={() => field.onChange(!checked)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked }}
+              aria-checked={checked}
               testID={`${fieldTestID(name)}.text`}
             >
               <Text style={textStyle('bodySmall')}>Agentes quelantes</Text>

@@ -327,6 +327,12 @@ describe('the quick-add sheet', () => {
     expect(field('makerId')).toHaveProp('accessibilityValue', { text: '' });
   });
 
+  it('names the add button beside a drop-down in a tooltip', async () => {
+    await open();
+    fireEvent(screen.getByTestId('productos.wizard.add.supplier'), 'longPress');
+    expect(await screen.findByText('Agregar nuevo')).toBeOnTheScreen();
+  });
+
   it('closed with its cross reloads nothing', async () => {
     const { repository } = await open({ suppliers: [] });
     await press('productos.wizard.empty.supplierId.register');

@@ -121,36 +121,38 @@ function DraftBanner({
       style={[styles.banner, { backgroundColor: colors.secondaryContainer }]}
       testID="productos.draft.banner"
     >
-      <MaterialCommunityIcons
-        name={unreadable ? 'alert-outline' : 'history'}
-        size={20}
-        color={colors.onSecondaryContainer}
-      />
-      <Text style={[textStyle('bodyMedium'), styles.flex, { color: colors.onSecondaryContainer }]}>
-        {unreadable
-          ? 'No se pudo restaurar el borrador guardado.'
-          : 'Tenés un borrador guardado. ¿Querés restaurarlo?'}
-      </Text>
-      {unreadable ? null : (
-        <Button {...textButtonProps} onPress={onRestore} testID="productos.draft.restore">
-          Restaurar
+      <View style={styles.bannerText}>
+        <MaterialCommunityIcons
+          name={unreadable ? 'alert-outline' : 'history'}
+          size={20}
+          color={colors.onSecondaryContainer}
+        />
+        <Text
+          style={[textStyle('bodyMedium'), styles.flex, { color: colors.onSecondaryContainer }]}
+        >
+          {unreadable
+            ? 'No se pudo restaurar el borrador guardado.'
+            : 'Tenés un borrador guardado. ¿Querés restaurarlo?'}
+        </Text>
+      </View>
+      {/* Both actions together at the end, never split across lines. */}
+      <View style={styles.bannerActions}>
+        {unreadable ? null : (
+          <Button {...textButtonProps} onPress={onRestore} testID="productos.draft.restore">
+            Restaurar
+          </Button>
+        )}
+        <Button {...textButtonProps} onPress={onDiscard} testID="productos.draft.discard">
+          Descartar
         </Button>
-      )}
-      <Button {...textButtonProps} onPress={onDiscard} testID="productos.draft.discard">
-        Descartar
-      </Button>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 4,
-  },
-  flex: { flex: 1, minWidth: 160 },
+  banner: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, gap: 4 },
+  bannerText: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  bannerActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  flex: { flex: 1 },
 });

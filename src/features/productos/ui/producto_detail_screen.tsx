@@ -1,5 +1,4 @@
 // One product, read-only: every declared attribute in sections, with the menu to edit or delete.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
@@ -11,16 +10,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  IconButton,
-  Menu,
-  Portal,
-  Surface,
-  Text,
-} from 'react-native-paper';
+import { Button, Dialog, IconButton, Menu, Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConflictException } from '@/core/exceptions/app_exception';
@@ -34,7 +24,8 @@ import {
   pageBackground,
   textButtonProps,
 } from '@/core/theme/component_styles';
-import { DetailHeaderCard } from '@/core/ui/detail_header_card';
+import { DetailHeaderCard, DetailHeaderChip, DetailHeaderIcon } from '@/core/ui/detail_header_card';
+import { PageError, PageLoading } from '@/core/ui/page_states';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useMounted } from '@/core/ui/use_mounted';
 import { useScrolledUnder } from '@/core/ui/use_scrolled_under';
@@ -85,6 +76,8 @@ export function ProductoDetailScreen({ id }: { id: number }) {
     body = (
       <ScrollView
         {...scrolled.scrollProps}
+        // Mostly text: keyboard users reach the scrolling itself.
+        tabIndex={0}
         testID="productos.detail"
         contentContainerStyle={styles.column}
       >
@@ -96,16 +89,18 @@ export function ProductoDetailScreen({ id }: { id: number }) {
     );
   } else if (query.isError) {
     body = (
-      <ErrorView
-        onRetry={() => void c.queryClient.invalidateQueries({ queryKey: productoDetailKey(id) })}
+      <PageError
+        title="No se pudo cargar el producto"
+        retry={{
+          mode: 'text',
+          onPress: () => void c.queryClient.invalidateQueries({ queryKey: productoDetailKey(id) }),
+          testID: 'productos.detail.retry',
+        }}
+        testID="productos.detail.error"
       />
     );
   } else {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="productos.detail.loading" />
-      </View>
-    );
+    body = <PageLoading testID="productos.detail.loading" />;
   }
 
   return (
@@ -195,21 +190,6 @@ function ActionsMenu({
   );
 }
 
-function ErrorView({ onRetry }: { onRetry: () => void }) {
-  const { colors } = useAppTheme();
-  return (
-    <View style={styles.centre} testID="productos.detail.error">
-      <MaterialCommunityIcons name="alert-circle-outline" size={48} color={colors.error} />
-      <Text style={[textStyle('titleMedium'), styles.centredText]}>
-        No se pudo cargar el producto
-      </Text>
-      <Button {...textButtonProps} onPress={onRetry} testID="productos.detail.retry">
-        Reintentar
-      </Button>
-    </View>
-  );
-}
-
 function Header({ detail }: { detail: ProductoDetail }) {
   const { colors } = useAppTheme();
   const subtitle =
@@ -217,24 +197,17 @@ function Header({ detail }: { detail: ProductoDetail }) {
   return (
     <DetailHeaderCard
       testID="productos.detail.header"
-      leading={
-        <View style={[styles.leading, { backgroundColor: colors.primaryContainer }]}>
-          <MaterialCommunityIcons
-            name="package-variant"
-            size={26}
-            color={colors.onPrimaryContainer}
-          />
-        </View>
-      }
+      leading={<DetailHeaderIcon icon="package-variant" />}
       title={detail.productTradeName}
       titleStyle={textStyle('titleLarge', 700)}
       subtitle={subtitle}
       chips={[
-        <View key="id" style={[styles.badge, { backgroundColor: colors.secondaryContainer }]}>
-          <Text style={[textStyle('labelSmall', 700), { color: colors.onSecondaryContainer }]}>
-            {`ID: ${detail.id}`}
-          </Text>
-        </View>,
+        <DetailHeaderChip
+          key="id"
+          text={`ID: ${detail.id}`}
+          background={colors.secondaryContainer}
+          foreground={colors.onSecondaryContainer}
+        />,
       ]}
     />
   );
@@ -523,17 +496,7 @@ function DeleteDialog({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  centredText: { textAlign: 'center' },
   column: { padding: 16, gap: 12, paddingBottom: 32 },
-  leading: {
-    width: 52,
-    height: 52,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   section: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 16, paddingTop: 14 },
   divider: { height: StyleSheet.hairlineWidth, marginTop: 10, marginBottom: 6 },
   row: { flexDirection: 'row', paddingVertical: 6, gap: 12 },

@@ -8,7 +8,7 @@ import { useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Controller, useForm, useWatch, type Resolver, type UseFormReturn } from 'react-hook-form';
 import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Switch, Text, Tooltip } from 'react-native-paper';
 import { z } from 'zod';
 
 import { errorText } from '@/core/exceptions/error_text';
@@ -507,13 +507,15 @@ function InitialStep({
               icon={icon}
               style={styles.flex}
             />
-            <IconButton
-              {...iconButtonProps}
-              icon="plus-circle-outline"
-              accessibilityLabel="Agregar nuevo"
-              onPress={() => onAdd(company)}
-              testID={`productos.wizard.add.${company}`}
-            />
+            <Tooltip title="Agregar nuevo">
+              <IconButton
+                {...iconButtonProps}
+                icon="plus-circle-outline"
+                accessibilityLabel="Agregar nuevo"
+                onPress={() => onAdd(company)}
+                testID={`productos.wizard.add.${company}`}
+              />
+            </Tooltip>
           </View>
         ) : (
           <EmptyNote

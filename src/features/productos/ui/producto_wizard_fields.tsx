@@ -6,8 +6,8 @@ import { Controller, type Control, type FieldPath } from 'react-hook-form';
 
 import { textStyle, useAppTheme } from '@/core/theme/app_theme';
 import { textButtonProps } from '@/core/theme/component_styles';
-import { DropdownField, type DropdownOption } from '@/core/ui/dropdown_field';
 import { FormField } from '@/core/ui/form_field';
+import { DropdownField, type DropdownOption } from '@/core/ui/select_field';
 
 import { decimalOnly, type ProductoFormValues } from './producto_form_values';
 
@@ -93,10 +93,12 @@ export function WizardDropdown<T extends string | number>({
       name={name}
       render={({ field, fieldState }) => (
         <DropdownField<T>
+          look="outlined"
+          optionKey="position"
           label={label}
-          value={field.value as T | null}
+          selected={field.value as T | null}
           options={options}
-          onChange={field.onChange}
+          onSelect={field.onChange}
           icon={icon}
           dense={dense}
           style={style}

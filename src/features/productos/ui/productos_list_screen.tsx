@@ -3,9 +3,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useDeferredValue, useMemo, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Keyboard,
   Platform,
@@ -15,13 +14,20 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { Button, FAB, Text } from 'react-native-paper';
+import { FAB, Text } from 'react-native-paper';
+import { useStore } from 'zustand';
 
 import { useIsOfflineMode } from '@/core/cache/offline_cache_provider';
 import { textStyle, useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/color_utils';
-import { tonalButtonProps } from '@/core/theme/component_styles';
 import { ListSearchField } from '@/core/ui/list_search_field';
+import {
+  ListEmptyView,
+  ListErrorView,
+  ListLoadingView,
+  OfflineBanner,
+  ResultsHeader,
+} from '@/core/ui/list_states';
 import { NotificationIconButton } from '@/core/ui/notification_icon_button';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useMounted } from '@/core/ui/use_mounted';
@@ -30,9 +36,8 @@ import { useContainer } from '@/core/state/container';
 
 import type { ProductoListItem } from '../data/models/producto';
 import { filterProductos } from '../data/productos_filter';
+import { productoNoticeProvider } from '../providers/producto_notice_provider';
 import { productosListKey, productosProvider } from '../providers/producto_provider';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export function ProductosListScreen() {
   const c = useContainer();
@@ -43,6 +48,8 @@ export function ProductosListScreen() {
   const [query, setQuery] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
+  // The wizards' message shows at the bottom for a while; the button moves up out of its way.
+  const notice = useStore(productoNoticeProvider(c), (n) => n.message !== null);
 
   // Typing stays responsive on long lists: the filter catches up with the field.
   const deferredQuery = useDeferredValue(query);
@@ -89,13 +96,17 @@ export function ProductosListScreen() {
 
   let body;
   if (list.status === 'pending') {
-    body = (
-      <View style={styles.centre} testID="productos.list.loading">
-        <ActivityIndicator color={theme.colors.primary} />
-      </View>
-    );
+    body = <ListLoadingView testID="productos.list.loading" />;
   } else if (list.status === 'error') {
-    body = <ErrorState onRetry={() => void refresh()} />;
+    body = (
+      <ListErrorView
+        title="No se pudieron cargar los productos"
+        line="Revisá tu conexión e intentá de nuevo"
+        onRetry={() => void refresh()}
+        testID="productos.list.error"
+        retryTestID="productos.list.retry"
+      />
+    );
   } else {
     body = (
       <FlatList
@@ -115,7 +126,13 @@ export function ProductosListScreen() {
         refreshControl={refreshControl}
         ListHeaderComponent={
           <View style={styles.header}>
-            {offline ? <OfflineBanner /> : null}
+            {offline ? (
+              <OfflineBanner
+                background={theme.colors.secondaryContainer}
+                foreground={theme.colors.onSecondaryContainer}
+                testID="productos.offline"
+              />
+            ) : null}
             <ListSearchField
               value={query}
               onChange={setQuery}
@@ -123,23 +140,12 @@ export function ProductosListScreen() {
               accessibilityLabel="Buscar productos"
               testID="productos.search"
             />
-            <View style={styles.resultsHeader}>
-              <Text variant="titleSmall">Todos los productos</Text>
-              <View
-                style={[styles.countPill, { backgroundColor: theme.colors.secondaryContainer }]}
-              >
-                <Text
-                  testID="productos.results.count"
-                  accessibilityLabel={`${count} productos`}
-                  style={[
-                    textStyle('labelMedium', 700),
-                    { color: theme.colors.onSecondaryContainer },
-                  ]}
-                >
-                  {count}
-                </Text>
-              </View>
-            </View>
+            <ResultsHeader
+              title="Todos los productos"
+              count={count}
+              countLabel={`${count} productos`}
+              countTestID="productos.results.count"
+            />
           </View>
         }
         ListEmptyComponent={<EmptyState searching={query !== ''} />}
@@ -159,7 +165,7 @@ export function ProductosListScreen() {
         icon="plus"
         label="Nuevo producto"
         testID="productos.new"
-        style={styles.fab}
+        style={[styles.fab, notice ? styles.fabOverNotice : null]}
         color={theme.colors.onPrimaryContainer}
         onPress={() => router.push('/productos/create')}
       />
@@ -169,21 +175,6 @@ export function ProductosListScreen() {
 
 const keyOf = (p: ProductoListItem) => String(p.id);
 const Gap = () => <View style={styles.gap} />;
-
-function OfflineBanner() {
-  const { colors } = useAppTheme();
-  return (
-    <View
-      testID="productos.offline"
-      style={[styles.banner, { backgroundColor: colors.secondaryContainer }]}
-    >
-      <MaterialCommunityIcons name="wifi-off" size={18} color={colors.onSecondaryContainer} />
-      <Text variant="bodySmall" style={[styles.flex, { color: colors.onSecondaryContainer }]}>
-        Sin conexión — mostrando datos guardados
-      </Text>
-    </View>
-  );
-}
 
 function cardLabel(p: ProductoListItem): string {
   return [p.productTradeName, p.productTypeName, p.presentationFormName]
@@ -244,70 +235,29 @@ const ProductoCard = memo(function ProductoCard({
 });
 
 function EmptyState({ searching }: { searching: boolean }) {
-  const { colors } = useAppTheme();
-  const [icon, title, line]: [IconName, string, string] = searching
-    ? ['magnify-remove-outline', 'Sin resultados para esa búsqueda', 'Probá con otro término']
-    : [
-        'package-variant-closed',
-        'No tenés productos registrados',
-        'Deslizá hacia abajo para actualizar',
-      ];
-  return (
-    <View style={styles.empty} testID="productos.list.empty">
-      <MaterialCommunityIcons name={icon} size={56} color={colors.outline} />
-      <Text variant="titleMedium" style={styles.centredText}>
-        {title}
-      </Text>
-      <Text variant="bodyMedium" style={[styles.centredText, { color: colors.onSurfaceVariant }]}>
-        {line}
-      </Text>
-    </View>
-  );
-}
-
-function ErrorState({ onRetry }: { onRetry: () => void }) {
-  const { colors } = useAppTheme();
-  return (
-    <View style={styles.centre} testID="productos.list.error">
-      <MaterialCommunityIcons name="cloud-off-outline" size={56} color={colors.outline} />
-      <Text variant="titleMedium" style={styles.centredText}>
-        No se pudieron cargar los productos
-      </Text>
-      <Text variant="bodyMedium" style={[styles.centredText, { color: colors.onSurfaceVariant }]}>
-        Revisá tu conexión e intentá de nuevo
-      </Text>
-      <Button {...tonalButtonProps} onPress={onRetry} testID="productos.list.retry">
-        Reintentar
-      </Button>
-    </View>
+  return searching ? (
+    <ListEmptyView
+      icon="magnify-remove-outline"
+      title="Sin resultados para esa búsqueda"
+      line="Probá con otro término"
+      testID="productos.list.empty"
+    />
+  ) : (
+    <ListEmptyView
+      icon="package-variant-closed"
+      title="No tenés productos registrados"
+      line="Deslizá hacia abajo para actualizar"
+      testID="productos.list.empty"
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  flex: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  centredText: { textAlign: 'center' },
   // Grows to the page's height, so the empty view fills it and the list can always be pulled;
   // the bottom space keeps the floating button off the last card.
   listContent: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 96 },
   header: { gap: 12, paddingTop: 8, paddingBottom: 12 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 12,
-  },
-  resultsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  countPill: {
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 2,
-    minWidth: 28,
-    alignItems: 'center',
-  },
   gap: { height: 8 },
   card: {
     flexDirection: 'row',
@@ -320,6 +270,6 @@ const styles = StyleSheet.create({
   },
   tile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, minWidth: 0, gap: 2 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
+  fabOverNotice: { bottom: 80 },
 });

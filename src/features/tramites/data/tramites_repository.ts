@@ -7,7 +7,7 @@ import type { PickedFile } from '@/core/platform/file_picker/types';
 import { containerHolder } from '@/core/state/holder';
 
 import { DocumentoDisponible } from './models/documento_disponible';
-import { asArray, asObject } from './models/json_read';
+import { asArray, asObject } from '@/core/utils/json_read';
 import { TipoTramite } from './models/tipo_tramite';
 import { Tramite } from './models/tramite';
 import { TramiteDetail } from './models/tramite_detail';

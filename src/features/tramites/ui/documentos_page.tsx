@@ -3,12 +3,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { AppSemanticColors } from '@/core/theme/app_colors';
 import { errorText } from '@/core/exceptions/error_text';
 import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
-import { pageBackground, tonalButtonProps } from '@/core/theme/component_styles';
+import { pageBackground } from '@/core/theme/component_styles';
+import { PageError, PageLoading } from '@/core/ui/page_states';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under';
 import { useContainer } from '@/core/state/container';
@@ -25,7 +26,6 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export function DocumentosPage({ id }: { id: number }) {
   const c = useContainer();
-  const theme = useAppTheme();
   const mounted = useMounted();
   const snack = useSnack();
   const options = tramiteDocumentosProvider(c, id);
@@ -46,30 +46,18 @@ export function DocumentosPage({ id }: { id: number }) {
     );
   } else if (query.isError && !query.isFetching) {
     body = (
-      <View style={styles.centre} testID="tramites.documentos.error">
-        <MaterialCommunityIcons name="alert-circle-outline" size={48} color={theme.colors.error} />
-        <Text style={[textStyle('titleMedium'), styles.centredText]}>
-          Error al cargar documentos
-        </Text>
-        <Text
-          style={[textStyle('bodySmall'), styles.centredText, { color: typeScaleColors.bodySmall }]}
-        >
-          {errorText(query.error)}
-        </Text>
-        <Button
-          {...tonalButtonProps}
-          onPress={() => void c.queryClient.invalidateQueries({ queryKey: options.queryKey })}
-        >
-          Reintentar
-        </Button>
-      </View>
+      <PageError
+        title="Error al cargar documentos"
+        message={errorText(query.error)}
+        retry={{
+          mode: 'tonal',
+          onPress: () => void c.queryClient.invalidateQueries({ queryKey: options.queryKey }),
+        }}
+        testID="tramites.documentos.error"
+      />
     );
   } else {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="tramites.documentos.loading" />
-      </View>
-    );
+    body = <PageLoading testID="tramites.documentos.loading" />;
   }
 
   return (
@@ -235,7 +223,6 @@ function DocCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
-  centredText: { textAlign: 'center' },
   list: { padding: 16, paddingBottom: 32 },
   group: { gap: 10 },
   groupGap: { marginTop: 24 },

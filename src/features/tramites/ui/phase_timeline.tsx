@@ -241,6 +241,7 @@ function GradientProgress({ value }: { value: number }) {
   return (
     <View
       accessibilityRole="progressbar"
+      accessibilityLabel="Progreso del trámite"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
       style={[styles.track, { backgroundColor: theme.colors.surfaceContainerHighest }]}
     >

@@ -5,7 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/exceptions/error_text';
 import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
@@ -15,7 +15,8 @@ import {
   pageBackground,
   textButtonProps,
 } from '@/core/theme/component_styles';
-import { DetailHeaderCard } from '@/core/ui/detail_header_card';
+import { DetailHeaderCard, DetailHeaderChip, DetailHeaderIcon } from '@/core/ui/detail_header_card';
+import { PageError, PageLoading } from '@/core/ui/page_states';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under';
 import { useContainer } from '@/core/state/container';
@@ -70,29 +71,14 @@ function TramiteDetailView() {
       {detail ? (
         <TramiteDetailBody detail={detail} scrollProps={scrolled.scrollProps} />
       ) : query.isError ? (
-        <ErrorView error={query.error} />
+        <PageError
+          title="No se pudo cargar el trámite"
+          message={errorText(query.error)}
+          testID="tramites.detail.error"
+        />
       ) : (
-        <View style={styles.centre}>
-          <ActivityIndicator testID="tramites.detail.loading" />
-        </View>
+        <PageLoading testID="tramites.detail.loading" />
       )}
-    </View>
-  );
-}
-
-function ErrorView({ error }: { error: unknown }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.centre} testID="tramites.detail.error">
-      <MaterialCommunityIcons name="alert-circle-outline" size={48} color={theme.colors.error} />
-      <Text style={[textStyle('titleMedium'), styles.centredText]}>
-        No se pudo cargar el trámite
-      </Text>
-      <Text
-        style={[textStyle('bodySmall'), styles.centredText, { color: typeScaleColors.bodySmall }]}
-      >
-        {errorText(error)}
-      </Text>
     </View>
   );
 }
@@ -174,7 +160,8 @@ function TramiteDetailBody({
         ) : null}
         <View style={styles.bottom} />
       </ScrollView>
-      <CancelDialog visible={confirming} onAnswer={(yes) => void cancel(yes)} />
+      {/* Mounted only while asking: a closing toolkit dialog animates and updates itself later. */}
+      {confirming ? <CancelDialog onAnswer={(yes) => void cancel(yes)} /> : null}
       {snack.element}
     </View>
   );
@@ -207,16 +194,26 @@ function Header({ detail }: { detail: TramiteDetail }) {
   const expiry = detail.certificacion?.expirationDate;
 
   const chips = [
-    <Chip key="ref" text={`REF #${detail.id}`} bg={c.primaryContainer} fg={c.onPrimaryContainer} />,
-    <Chip key="standing" text={standing.text} bg={standing.bg} fg={standing.fg} />,
+    <DetailHeaderChip
+      key="ref"
+      text={`REF #${detail.id}`}
+      background={c.primaryContainer}
+      foreground={c.onPrimaryContainer}
+    />,
+    <DetailHeaderChip
+      key="standing"
+      text={standing.text}
+      background={standing.bg}
+      foreground={standing.fg}
+    />,
   ];
   if (expiry != null) {
     chips.push(
-      <Chip
+      <DetailHeaderChip
         key="vence"
         text={`Vence: ${expiry}`}
-        bg={c.surfaceContainerHighest}
-        fg={typeScaleColors.bodySmall}
+        background={c.surfaceContainerHighest}
+        foreground={typeScaleColors.bodySmall}
       />,
     );
   }
@@ -231,24 +228,12 @@ function Header({ detail }: { detail: TramiteDetail }) {
       </Text>
       <DetailHeaderCard
         testID="tramites.detail.header"
-        leading={
-          <View style={[styles.leading, { backgroundColor: c.primaryContainer }]}>
-            <MaterialCommunityIcons name="clipboard-text" size={26} color={c.onPrimaryContainer} />
-          </View>
-        }
+        leading={<DetailHeaderIcon icon="clipboard-text" />}
         title={detail.producto.productTradeName}
         titleStyle={textStyle('titleLarge', 700)}
         subtitle={subtitle}
         chips={chips}
       />
-    </View>
-  );
-}
-
-function Chip({ text, bg, fg }: { text: string; bg: string; fg: string }) {
-  return (
-    <View style={[styles.chip, { backgroundColor: bg }]}>
-      <Text style={[textStyle('labelSmall', 700), { color: fg }]}>{text}</Text>
     </View>
   );
 }
@@ -358,17 +343,11 @@ function CancelarButton({ cancelling, onPress }: { cancelling: boolean; onPress:
   );
 }
 
-function CancelDialog({
-  visible,
-  onAnswer,
-}: {
-  visible: boolean;
-  onAnswer: (yes: boolean) => void;
-}) {
+function CancelDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   const theme = useAppTheme();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={dialogStyle}>
+      <Dialog visible onDismiss={() => onAnswer(false)} style={dialogStyle}>
         <Dialog.Title>¿Cancelar trámite?</Dialog.Title>
         <Dialog.Content>
           <Text style={textStyle('bodyMedium')}>
@@ -400,21 +379,11 @@ function CancelDialog({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  centredText: { textAlign: 'center' },
   column: { padding: 16, gap: 20 },
   smallGap: { height: 0 },
   bottom: { height: 24 },
   header: { gap: 8 },
   caps: { letterSpacing: 1.5 },
-  leading: {
-    width: 52,
-    height: 52,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   actions: { gap: 10 },
   tileGroup: { borderRadius: 14, borderWidth: 1, overflow: 'hidden' },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },

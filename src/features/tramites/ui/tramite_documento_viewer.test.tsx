@@ -1,38 +1,24 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { NotFoundException } from '@/core/exceptions/app_exception';
-import {
-  documentosRepositoryProvider,
-  type DocumentosRepository,
-} from '@/features/documentos/data/documentos_repository';
+import { pdfPageContainer } from '@/test/pdf_page_setup';
 import { documentosNotifierProvider } from '@/features/documentos/providers/documentos_provider';
 import { renderWithProviders } from '@/test/render_with_providers';
-import { createTestContainer } from '@/test/test_container';
 
 import { DocumentoDisponible } from '../data/models/documento_disponible';
 import { tramitesRepositoryProvider, type TramitesRepository } from '../data/tramites_repository';
 import { TramiteDocumentoViewer } from './tramite_documento_viewer';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
-}));
-jest.mock('@/features/documentos/ui/pdf_viewer_screen', () =>
-  jest.requireActual('@/test/fake_pdf_viewer'),
-);
-
 const opinion = new DocumentoDisponible('dictamen', 7, 'Dictamen técnico', 'http://h/7.pdf');
 
 function setup(downloadPdf: jest.Mock, docs = [opinion]) {
   const list = { docs };
-  const container = createTestContainer({
-    holders: [
-      [
-        tramitesRepositoryProvider,
-        { documentos: async () => list.docs } as unknown as TramitesRepository,
-      ],
-      [documentosRepositoryProvider, { downloadPdf } as unknown as DocumentosRepository],
+  const container = pdfPageContainer(downloadPdf, [
+    [
+      tramitesRepositoryProvider,
+      { documentos: async () => list.docs } as unknown as TramitesRepository,
     ],
-  });
+  ]);
   return { container, list };
 }
 

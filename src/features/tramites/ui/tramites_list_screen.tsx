@@ -5,20 +5,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
+import { lazy, memo, Suspense, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
-  lazy,
-  memo,
-  Suspense,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentProps,
-} from 'react';
-import {
-  ActivityIndicator,
   FlatList,
   Keyboard,
   KeyboardAvoidingView,
@@ -30,7 +18,7 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { Button, Chip, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, FAB, IconButton, Text, ThemeProvider, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsOfflineMode } from '@/core/cache/offline_cache_provider';
@@ -46,8 +34,16 @@ import {
   textButtonProps,
 } from '@/core/theme/component_styles';
 import { ListSearchField, searchFieldButtonStyle } from '@/core/ui/list_search_field';
+import {
+  ListEmptyView,
+  ListErrorView,
+  ListLoadingView,
+  OfflineBanner,
+  ResultsHeader,
+} from '@/core/ui/list_states';
 import { NotificationIconButton } from '@/core/ui/notification_icon_button';
 import { PageTopBar } from '@/core/ui/page_top_bar';
+import { useMounted } from '@/core/ui/use_mounted';
 import { useScrolledUnder } from '@/core/ui/use_scrolled_under';
 import { formatDdMmYyyy } from '@/core/utils/date_format';
 import { useContainer } from '@/core/state/container';
@@ -66,8 +62,6 @@ import { tramitesNotifierProvider, useTramitesNotifier } from '../providers/tram
 
 const DateRangePicker = lazy(() => import('./date_range_picker'));
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 const EARLIEST_DATE = new Date(2020, 0, 1);
 
 export function TramitesListScreen() {
@@ -84,13 +78,7 @@ export function TramitesListScreen() {
   const [range, setRange] = useState<DateRange | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // Typing stays responsive on long lists: the filter catches up with the field.
   const deferredSearch = useDeferredValue(search);
@@ -118,7 +106,7 @@ export function TramitesListScreen() {
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [notifier]);
+  }, [notifier, mounted]);
 
   const open = useCallback(
     (id: number) => {
@@ -139,13 +127,18 @@ export function TramitesListScreen() {
 
   let body;
   if (list.status === 'pending') {
-    body = (
-      <View style={styles.centre} testID="tramites.list.loading">
-        <ActivityIndicator color={theme.colors.primary} />
-      </View>
-    );
+    body = <ListLoadingView testID="tramites.list.loading" />;
   } else if (list.status === 'error') {
-    body = <ErrorState error={list.error} onRetry={() => void refresh()} />;
+    body = (
+      <ListErrorView
+        title="No se pudieron cargar los trámites"
+        line="Revisa tu conexión e intenta de nuevo"
+        detail={errorText(list.error)}
+        onRetry={() => void refresh()}
+        testID="tramites.list.error"
+        retryTestID="tramites.list.retry"
+      />
+    );
   } else {
     body = (
       <FlatList
@@ -170,7 +163,13 @@ export function TramitesListScreen() {
         }
         ListHeaderComponent={
           <View style={styles.header}>
-            {offline ? <OfflineBanner /> : null}
+            {offline ? (
+              <OfflineBanner
+                background={theme.colors.surfaceContainerHigh ?? theme.colors.surfaceVariant}
+                foreground={theme.colors.onSurfaceVariant}
+                testID="tramites.offline"
+              />
+            ) : null}
             <ListSearchField
               value={search}
               onChange={setSearch}
@@ -184,24 +183,12 @@ export function TramitesListScreen() {
                 />
               }
             />
-            <View style={styles.resultsHeader}>
-              <Text variant="titleSmall" testID="tramites.results.title">
-                {active ? 'Resultados filtrados' : 'Todos los trámites'}
-              </Text>
-              <View
-                style={[styles.countPill, { backgroundColor: theme.colors.secondaryContainer }]}
-              >
-                <Text
-                  testID="tramites.results.count"
-                  style={[
-                    textStyle('labelMedium', 700),
-                    { color: theme.colors.onSecondaryContainer },
-                  ]}
-                >
-                  {count}
-                </Text>
-              </View>
-            </View>
+            <ResultsHeader
+              title={active ? 'Resultados filtrados' : 'Todos los trámites'}
+              titleTestID="tramites.results.title"
+              count={count}
+              countTestID="tramites.results.count"
+            />
           </View>
         }
         ListEmptyComponent={<EmptyState filtered={active} />}
@@ -243,24 +230,6 @@ export function TramitesListScreen() {
 
 const keyOf = (t: Tramite) => String(t.id);
 const Gap = () => <View style={styles.gap} />;
-
-function OfflineBanner() {
-  const { colors } = useAppTheme();
-  return (
-    <View
-      testID="tramites.offline"
-      style={[
-        styles.banner,
-        { backgroundColor: colors.surfaceContainerHigh ?? colors.surfaceVariant },
-      ]}
-    >
-      <MaterialCommunityIcons name="wifi-off" size={18} color={colors.onSurfaceVariant} />
-      <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant, flex: 1 }}>
-        Sin conexión — mostrando datos guardados
-      </Text>
-    </View>
-  );
-}
 
 function FilterIconButton({ marked, onPress }: { marked: boolean; onPress: () => void }) {
   const { colors } = useAppTheme();
@@ -401,9 +370,8 @@ function StatusBadge({ row, theme }: { row: Tramite; theme: AppTheme }) {
       testID={`tramites.list.card.${row.id}.status`}
       style={[styles.badge, { backgroundColor: bg }]}
     >
-      <Text numberOfLines={1} style={[textStyle('labelSmall', 700), { color: fg }]}>
-        {row.estado.name}
-      </Text>
+      {/* Wraps inside its pill rather than cut the state's name with large text. */}
+      <Text style={[textStyle('labelSmall', 700), { color: fg }]}>{row.estado.name}</Text>
     </View>
   );
 }
@@ -440,47 +408,20 @@ function GradientProgress({ value, theme }: { value: number; theme: AppTheme }) 
 }
 
 function EmptyState({ filtered }: { filtered: boolean }) {
-  const { colors } = useAppTheme();
-  const [icon, title, hint]: [IconName, string, string] = filtered
-    ? [
-        'magnify-close',
-        'Sin resultados para esa búsqueda',
-        'Probá con otro término o ajustá los filtros',
-      ]
-    : ['inbox-outline', 'No tenés trámites registrados', 'Deslizá hacia abajo para actualizar'];
-  return (
-    <View style={styles.empty} testID="tramites.list.empty">
-      <MaterialCommunityIcons name={icon} size={56} color={colors.outline} />
-      <Text variant="titleMedium" style={styles.centredText}>
-        {title}
-      </Text>
-      <Text variant="bodyMedium" style={[styles.centredText, { color: colors.onSurfaceVariant }]}>
-        {hint}
-      </Text>
-    </View>
-  );
-}
-
-function ErrorState({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  const { colors } = useAppTheme();
-  return (
-    <View style={styles.centre} testID="tramites.list.error">
-      <MaterialCommunityIcons name="cloud-off-outline" size={56} color={colors.outline} />
-      <Text variant="titleMedium" style={styles.centredText}>
-        No se pudieron cargar los trámites
-      </Text>
-      <Text variant="bodyMedium" style={[styles.centredText, { color: colors.onSurfaceVariant }]}>
-        Revisa tu conexión e intenta de nuevo
-      </Text>
-      <View style={[styles.errorBox, { backgroundColor: colors.errorContainer }]}>
-        <Text selectable style={[styles.mono, { color: colors.onErrorContainer }]}>
-          {errorText(error)}
-        </Text>
-      </View>
-      <Button mode="contained-tonal" icon="refresh" onPress={onRetry} testID="tramites.list.retry">
-        Reintentar
-      </Button>
-    </View>
+  return filtered ? (
+    <ListEmptyView
+      icon="magnify-close"
+      title="Sin resultados para esa búsqueda"
+      line="Probá con otro término o ajustá los filtros"
+      testID="tramites.list.empty"
+    />
+  ) : (
+    <ListEmptyView
+      icon="inbox-outline"
+      title="No tenés trámites registrados"
+      line="Deslizá hacia abajo para actualizar"
+      testID="tramites.list.empty"
+    />
   );
 }
 
@@ -495,7 +436,12 @@ function FilterModal({
   onApply: (estado: EstadoFiltro | null, range: DateRange | null) => void;
   onClose: () => void;
 }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const pickerTheme = useMemo(
+    () => ({ ...theme, colors: { ...colors, onSurfaceVariant: colors.onSurface } }),
+    [theme, colors],
+  );
   const insets = useSafeAreaInsets();
   const [estado, setEstado] = useState(initialEstado);
   const [range, setRange] = useState(initialRange);
@@ -504,13 +450,21 @@ function FilterModal({
   const [today] = useState(() => new Date());
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={onClose}
+      // Named only while it is the dialog on top: under the date picker it is no dialog at all.
+      aria-label={picking ? undefined : 'Filtrar trámites'}
+    >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.sheetBackdrop}
       >
         <Pressable
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel="Cerrar filtros"
           onPress={onClose}
           testID="tramites.filter.backdrop"
@@ -542,15 +496,13 @@ function FilterModal({
             {ESTADO_FILTROS.map((f) => {
               const selected = estado === f.value;
               return (
-                <Chip
+                <EstadoChip
                   key={f.value}
-                  {...chipProps(selected)}
+                  label={f.label}
+                  selected={selected}
                   testID={`tramites.filter.estado.${f.value}`}
-                  aria-selected={selected}
                   onPress={() => setEstado(selected ? null : f.value)}
-                >
-                  {f.label}
-                </Chip>
+                />
               );
             })}
           </View>
@@ -599,41 +551,71 @@ function FilterModal({
           </Button>
         </View>
       </KeyboardAvoidingView>
-      {picking ? (
-        <Suspense fallback={null}>
-          <DateRangePicker
-            start={range?.start}
-            end={range?.end}
-            earliest={EARLIEST_DATE}
-            latest={today}
-            onDismiss={() => setPicking(false)}
-            onPick={(startDate, endDate) => {
-              setPicking(false);
-              // A single tapped day counts as a range of that day.
-              if (startDate) setRange({ start: startDate, end: endDate ?? startDate });
-            }}
-          />
-        </Suspense>
-      ) : null}
+      {/* The picker fades its empty "Start - End" to half of this colour: the darker text colour
+          keeps it readable on the picker's surface. */}
+      <ThemeProvider theme={pickerTheme}>
+        {picking ? (
+          <Suspense fallback={null}>
+            <DateRangePicker
+              start={range?.start}
+              end={range?.end}
+              earliest={EARLIEST_DATE}
+              latest={today}
+              onDismiss={() => setPicking(false)}
+              onPick={(startDate, endDate) => {
+                setPicking(false);
+                // A single tapped day counts as a range of that day.
+                if (startDate) setRange({ start: startDate, end: endDate ?? startDate });
+              }}
+            />
+          </Suspense>
+        ) : null}
+      </ThemeProvider>
     </Modal>
+  );
+}
+
+// A filter chip that screen readers hear as a check box, checked while its state is chosen.
+function EstadoChip({
+  label,
+  selected,
+  testID,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  testID: string;
+  onPress: () => void;
+}) {
+  const look = chipProps(selected);
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={selected}
+      aria-label={label}
+      testID={testID}
+      onPress={onPress}
+      style={[look.style, styles.estadoChip]}
+    >
+      {selected ? (
+        <MaterialCommunityIcons
+          name="check"
+          size={18}
+          color={look.selectedColor}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      ) : null}
+      <Text style={look.textStyle}>{label}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  centredText: { textAlign: 'center' },
   listContent: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 96 },
   header: { gap: 12, paddingTop: 8, paddingBottom: 12 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 12,
-  },
   filterDot: {
     position: 'absolute',
     top: 8,
@@ -643,8 +625,6 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     borderWidth: 2,
   },
-  resultsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  countPill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2, minWidth: 28 },
   gap: { height: 10 },
   card: { borderRadius: 16, borderWidth: 0.8, padding: 16, gap: 6, overflow: 'hidden' },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -675,11 +655,6 @@ const styles = StyleSheet.create({
     height: 4,
     backgroundColor: 'rgba(255, 255, 255, 0.22)',
   },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 48 },
-  errorBox: { borderRadius: 8, padding: 12, alignSelf: 'stretch' },
-  mono: {
-    fontFamily: Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' }),
-  },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.32)' },
   sheet: {
@@ -693,6 +668,14 @@ const styles = StyleSheet.create({
   sheetTitleRow: { flexDirection: 'row', alignItems: 'center' },
   sheetLabel: { marginTop: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  estadoChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 32,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
   rangeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   apply: { marginTop: 16 },
 });

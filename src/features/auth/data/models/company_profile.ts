@@ -1,5 +1,5 @@
 import { CountryModel } from './country_model';
-import { asObject, optionalArray, optionalString, requiredInt } from './json_read';
+import { asObject, readArrayOrEmpty, readStringOrUndefined, readInt } from '@/core/utils/json_read';
 import { ProfileFile } from './profile_file';
 
 /** A company the user acts for: the registry's entity together with the user's profile on it. */
@@ -20,21 +20,21 @@ export class CompanyProfile {
   static fromJson(json: unknown): CompanyProfile {
     const what = 'CompanyProfile';
     const obj = asObject(json, what);
-    const files = optionalArray(obj, 'files', what)
+    const files = readArrayOrEmpty(obj, 'files', what)
       .filter((f) => {
         const abs = asObject(f, `${what}.files`).file_abs;
         return abs !== undefined && abs !== null;
       })
       .map((f) => ProfileFile.fromJson(f));
     return new CompanyProfile(
-      requiredInt(obj, 'profile_id', what),
-      requiredInt(obj, 'entity_id', what),
-      optionalString(obj, 'name', what) ?? '',
-      optionalString(obj, 'address', what),
-      optionalString(obj, 'phone', what),
-      optionalString(obj, 'email', what),
-      optionalString(obj, 'requester_type', what),
-      optionalArray(obj, 'country', what).map((c) => CountryModel.fromJson(c)),
+      readInt(obj, 'profile_id', what),
+      readInt(obj, 'entity_id', what),
+      readStringOrUndefined(obj, 'name', what) ?? '',
+      readStringOrUndefined(obj, 'address', what),
+      readStringOrUndefined(obj, 'phone', what),
+      readStringOrUndefined(obj, 'email', what),
+      readStringOrUndefined(obj, 'requester_type', what),
+      readArrayOrEmpty(obj, 'country', what).map((c) => CountryModel.fromJson(c)),
       files,
     );
   }

@@ -1,5 +1,5 @@
 // The { id, name } records of the registry's reference lists.
-import { asObject, requiredInt, requiredString } from './json_read';
+import { asObject, readInt, readString } from '@/core/utils/json_read';
 
 export interface IdName {
   readonly id: number;
@@ -8,5 +8,5 @@ export interface IdName {
 
 export function readIdName(json: unknown, what: string): IdName {
   const obj = asObject(json, what);
-  return { id: requiredInt(obj, 'id', what), name: requiredString(obj, 'name', what) };
+  return { id: readInt(obj, 'id', what), name: readString(obj, 'name', what) };
 }

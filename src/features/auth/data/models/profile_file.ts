@@ -1,4 +1,4 @@
-import { asObject, optionalString, requiredInt } from './json_read';
+import { asObject, readStringOrUndefined, readInt } from '@/core/utils/json_read';
 
 /** A document attached to a company profile. */
 export class ProfileFile {
@@ -16,8 +16,8 @@ export class ProfileFile {
   static fromJson(json: unknown): ProfileFile {
     const obj = asObject(json, 'ProfileFile');
     return new ProfileFile(
-      requiredInt(obj, 'id', 'ProfileFile'),
-      optionalString(obj, 'file_abs', 'ProfileFile') ?? '',
+      readInt(obj, 'id', 'ProfileFile'),
+      readStringOrUndefined(obj, 'file_abs', 'ProfileFile') ?? '',
     );
   }
 }

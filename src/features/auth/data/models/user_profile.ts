@@ -1,5 +1,11 @@
 import { CompanyProfile } from './company_profile';
-import { asObject, optionalArray, optionalString, requiredInt, requiredString } from './json_read';
+import {
+  asObject,
+  readArrayOrEmpty,
+  readStringOrUndefined,
+  readInt,
+  readString,
+} from '@/core/utils/json_read';
 
 export { ProfileFile } from './profile_file';
 
@@ -18,15 +24,15 @@ export class UserProfile {
   static fromJson(json: unknown): UserProfile {
     const what = 'UserProfile';
     const obj = asObject(json, what);
-    const username = requiredString(obj, 'username', what);
+    const username = readString(obj, 'username', what);
     return new UserProfile(
-      requiredInt(obj, 'id', what),
+      readInt(obj, 'id', what),
       username,
-      requiredString(obj, 'email', what),
-      optionalString(obj, 'full_name', what) ?? username,
-      optionalString(obj, 'address', what),
-      optionalString(obj, 'phone', what),
-      optionalArray(obj, 'empresas', what).map((e) => CompanyProfile.fromJson(e)),
+      readString(obj, 'email', what),
+      readStringOrUndefined(obj, 'full_name', what) ?? username,
+      readStringOrUndefined(obj, 'address', what),
+      readStringOrUndefined(obj, 'phone', what),
+      readArrayOrEmpty(obj, 'empresas', what).map((e) => CompanyProfile.fromJson(e)),
     );
   }
 }

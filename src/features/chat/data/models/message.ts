@@ -8,7 +8,7 @@ import {
   readString,
   readStringOrNull,
   type JsonObject,
-} from '@/features/tramites/data/models/json_read';
+} from '@/core/utils/json_read';
 
 let lastTemporaryId = 0;
 

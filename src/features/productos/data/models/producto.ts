@@ -1,9 +1,10 @@
 // A product as the list and the detail return it. The list row is also the stored form of the
 // offline product list.
-import { DecodingError } from '@/core/state/query_client';
 import {
   asObject,
+  readFlag,
   readInt,
+  readNumberOrNull,
   readString,
   readStringOrNull,
   type JsonObject,
@@ -56,20 +57,6 @@ export const PRODUCTO_DOCUMENT_READ_KEYS = [
 ] as const;
 
 export type ProductoDocumentReadKey = (typeof PRODUCTO_DOCUMENT_READ_KEYS)[number];
-
-function readNumberOrNull(o: JsonObject, key: string, what: string): number | null {
-  const value = o[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw new DecodingError(`${what}: "${key}" must be a number`);
-  return value;
-}
-
-function readFlag(o: JsonObject, key: string, what: string): boolean {
-  const value = o[key];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new DecodingError(`${what}: "${key}" must be a boolean`);
-  return value;
-}
 
 function readAll<K extends string, V>(keys: readonly K[], read: (key: K) => V): Record<K, V> {
   const out = {} as Record<K, V>;

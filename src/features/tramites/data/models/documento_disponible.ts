@@ -1,4 +1,4 @@
-import { asObject, readInt, readString } from './json_read';
+import { asObject, readInt, readString } from '@/core/utils/json_read';
 
 /** Document kinds the client attaches to phases; any other "tipo" is only listed. */
 export type DocumentoTipo = 'agreement' | 'agreement_firmado' | 'dictamen' | 'certificacion';

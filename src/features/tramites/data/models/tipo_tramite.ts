@@ -1,4 +1,4 @@
-import { asObject, readInt, readString } from './json_read';
+import { asObject, readInt, readString } from '@/core/utils/json_read';
 
 /** One procedure type of the reference list; its id is sent as "tipo_tramite_id". */
 export class TipoTramite {

@@ -1,7 +1,7 @@
 // A procedure as the list returns it, and the small records it is built from.
 import { estadoInternoLabel } from '../tramite_rules';
 
-import { formatIsoInstant } from './iso_instant';
+import { formatIsoInstant } from '@/core/utils/iso_instant';
 import {
   asObject,
   readBool,
@@ -12,7 +12,7 @@ import {
   readString,
   readStringOrNull,
   type JsonObject,
-} from './json_read';
+} from '@/core/utils/json_read';
 
 export class EstadoTramite {
   constructor(

@@ -5,7 +5,7 @@ import {
   readObjectOrNull,
   readOptionalInstant,
   readStringOrNull,
-} from './json_read';
+} from '@/core/utils/json_read';
 import { EstadoTramite, readTramiteFields, Tramite } from './tramite';
 
 export class AgreementResumen {
