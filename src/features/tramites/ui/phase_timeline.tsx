@@ -375,9 +375,9 @@ function PhaseItem({
           </View>
           <Text style={[textStyle('bodySmall'), { color: muted }]}>{subtitle}</Text>
           {date ? (
-            <Text style={[textStyle('bodySmall'), { color: withOpacity(muted, 0.65) }]}>
-              {date}
-            </Text>
+            // Lighter than the subtitle, but at 80 % rather than 65 % so small text keeps a 4.5:1
+            // contrast on the card.
+            <Text style={[textStyle('bodySmall'), { color: withOpacity(muted, 0.8) }]}>{date}</Text>
           ) : null}
         </View>
         {children ? <View style={styles.child}>{children}</View> : null}
