@@ -41,3 +41,37 @@ export function tramiteRows(n: number): Record<string, unknown>[] {
     };
   });
 }
+
+const TYPES = ['Fertilizante', 'Enmienda', 'Bioestimulante', 'Inoculante', null];
+const FORMS = ['Líquido', 'Granulado', 'Polvo mojable', null];
+
+/** The product list's JSON rows, newest first. */
+export function productoRows(n: number): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: n - i,
+    product_trade_name: `${NAMES[i % NAMES.length]} ${n - i}`,
+    product_type_name: TYPES[i % TYPES.length],
+    presentation_form_name: FORMS[i % FORMS.length],
+  }));
+}
+
+/** Stored notifications as the store writes them, newest first; every third one a chat message. */
+export function notificationRows(n: number, tramites: number): Record<string, unknown>[] {
+  const start = Date.UTC(2025, 0, 1);
+  return Array.from({ length: n }, (_, i) => {
+    const chat = i % 3 === 0;
+    const local = new Date(start - i * 600_000).toISOString().slice(0, 19);
+    return {
+      id: `m${n - i}`,
+      title: chat ? 'Nuevo mensaje' : 'Cambio de estado',
+      type: chat ? 'new_message' : 'estado_cambiado',
+      tramite_id: 1 + ((i * 37) % tramites),
+      product_name: `${NAMES[i % NAMES.length]} ${i}`,
+      tipo_tramite: TIPOS[i % TIPOS.length],
+      estado_nombre: chat ? null : ESTADOS[i % ESTADOS.length]!.name,
+      sender_name: chat ? 'Revisor' : null,
+      body: chat ? 'Por favor adjunte el certificado de análisis.' : 'Estado: En revisión',
+      created_at: local,
+    };
+  });
+}

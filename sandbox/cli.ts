@@ -2,6 +2,7 @@
 // API when one answers, else works on the data folder directly.
 import fs from 'node:fs';
 import { tramiteSummary } from './admin_routes';
+import { seedBulk } from './bulk_seed';
 import { revokeUserTokens } from './auth';
 import { SEED_LOGIN_HINT, publicOrigin, readSettings } from './config';
 import { openDb } from './db';
@@ -26,6 +27,7 @@ const USAGE = `Uso: npm run sandbox -- <comando> [argumentos]
   chat <id> "texto"          el revisor escribe en el chat
   revoke-refresh <usuario>   invalida los refresh tokens del usuario
   expire-access <usuario>    invalida los access tokens del usuario
+  seed-bulk <N> [usuario]    lleva al usuario (demo) a N trámites y N productos
   reset                      borra los datos y vuelve a sembrarlos`;
 
 const settings = readSettings();
@@ -158,6 +160,15 @@ async function main(argv: string[]) {
         const n = revokeUserTokens(registry.db, user.id, kind);
         console.log({ [kind === 'refresh' ? 'revoked' : 'expired']: n });
       }
+    } else if (command === 'seed-bulk') {
+      const n = Number(args[0]);
+      if (!Number.isSafeInteger(n) || n < 0) throw new Error(`Falta la cantidad N.\n\n${USAGE}`);
+      // Written straight into the database, also while the server runs: one short transaction.
+      const started = Date.now();
+      const counts = seedBulk(local().db, args[1] ?? 'demo', { tramites: n, products: n });
+      console.log(
+        `${counts.tramites} trámites y ${counts.products} productos (${Date.now() - started} ms)`,
+      );
     } else if (command === 'reset') {
       if (running) {
         await callAdmin('POST', 'reset');

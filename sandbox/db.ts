@@ -54,6 +54,12 @@ CREATE TABLE IF NOT EXISTS push_messages (
 CREATE INDEX IF NOT EXISTS push_messages_topic ON push_messages (topic, seq);
 CREATE INDEX IF NOT EXISTS tramites_user ON tramites (user_id, fecha_creado, id);
 CREATE INDEX IF NOT EXISTS products_user ON products (user_id, id);
+-- The list columns read out of the attributes, kept in indexes so the lists never parse them.
+CREATE INDEX IF NOT EXISTS products_list ON products (user_id, id,
+  json_extract(attrs, '$.product_trade_name'), json_extract(attrs, '$.product_type'),
+  json_extract(attrs, '$.presentation_form'));
+CREATE INDEX IF NOT EXISTS products_summary ON products (id,
+  json_extract(attrs, '$.product_trade_name'), json_extract(attrs, '$.product_type'));
 `;
 
 export function filesDir(dataDir: string): string {

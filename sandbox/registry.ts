@@ -452,19 +452,22 @@ export class Registry {
       .get(id, userId) as ProductRow | undefined;
   }
 
+  // One query answered from the products_list index, as written in the database schema.
   listProducts(userId: number) {
     const rows = this.db
-      .prepare('SELECT * FROM products WHERE user_id = ? ORDER BY id DESC')
-      .all(userId) as ProductRow[];
-    return rows.map((p) => {
-      const a = JSON.parse(p.attrs) as Record<string, unknown>;
-      return {
-        id: p.id,
-        product_trade_name: a.product_trade_name,
-        product_type_name: findNamed(PRODUCT_TYPES, a.product_type)?.name ?? null,
-        presentation_form_name: findNamed(PRESENTATION_FORMS, a.presentation_form)?.name ?? null,
-      };
-    });
+      .prepare(
+        `SELECT id, json_extract(attrs, '$.product_trade_name') AS name,
+                json_extract(attrs, '$.product_type') AS type,
+                json_extract(attrs, '$.presentation_form') AS form
+           FROM products WHERE user_id = ? ORDER BY id DESC`,
+      )
+      .all(userId) as { id: number; name: unknown; type: unknown; form: unknown }[];
+    return rows.map((p) => ({
+      id: p.id,
+      product_trade_name: p.name,
+      product_type_name: findNamed(PRODUCT_TYPES, p.type)?.name ?? null,
+      presentation_form_name: findNamed(PRESENTATION_FORMS, p.form)?.name ?? null,
+    }));
   }
 
   productJson(userId: number, id: number) {
@@ -744,7 +747,8 @@ export class Registry {
                 e.id AS e_id, e.name AS e_name, e.email AS e_email, e.phone AS e_phone,
                 a.status AS a_status, c.emitido AS c_emitido, c.number AS c_number
            FROM tramites t
-           JOIN products p ON p.id = t.product_id
+           -- The planner would read each product's row; the index holds both columns.
+           JOIN products p INDEXED BY products_summary ON p.id = t.product_id
            LEFT JOIN profiles pr ON pr.id = t.profile_id
            LEFT JOIN entities e ON e.id = pr.entity_id
            LEFT JOIN agreements a ON a.tramite_id = t.id

@@ -1,3 +1,4 @@
+import { seedBulk } from './bulk_seed';
 import { startTestSandbox, type TestSandbox } from './test_support';
 import type { TramiteRow } from './registry';
 
@@ -7,7 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => sb.stop());
 
-// The list is built by one joined query; each row must read exactly as the detail's own builder.
+// The lists are built by one query each; each row must read exactly as the detail's own data.
 it('lists every procedure as the per-row builder writes it', () => {
   const demo = sb.registry.userByName('demo')!;
   const rows = sb.db
@@ -17,4 +18,36 @@ it('lists every procedure as the per-row builder writes it', () => {
   expect(sb.registry.listTramites(demo.id).results).toEqual(
     rows.map((t) => sb.registry.tramiteJson(t)),
   );
+});
+
+it('lists every product with the names its detail shows, newest first', () => {
+  const demo = sb.registry.userByName('demo')!;
+  const list = sb.registry.listProducts(demo.id);
+  expect(list.length).toBeGreaterThan(1);
+  expect(list.map((p) => p.id)).toEqual([...list.map((p) => p.id)].sort((a, b) => b - a));
+  for (const row of list) {
+    const detail = sb.registry.productJson(demo.id, row.id) as Record<string, unknown>;
+    const { id, product_trade_name, product_type_name, presentation_form_name } = detail;
+    expect(row).toEqual({ id, product_trade_name, product_type_name, presentation_form_name });
+  }
+});
+
+it('bulk seeding brings the account up to N of each, once, and the lists answer them all', () => {
+  const demo = sb.registry.userByName('demo')!;
+  const before = sb.registry.listTramites(demo.id).results;
+  expect(seedBulk(sb.db, 'demo', { tramites: 300, products: 200 })).toEqual({
+    tramites: 300,
+    products: 200,
+  });
+  expect(seedBulk(sb.db, 'demo', { tramites: 300, products: 200 })).toEqual({
+    tramites: 300,
+    products: 200,
+  });
+  const tramites = sb.registry.listTramites(demo.id).results;
+  expect(tramites).toHaveLength(300);
+  // The copies are older than every procedure the account had, so those stay on top.
+  expect(tramites.slice(0, before.length)).toEqual(before);
+  const names = sb.registry.listProducts(demo.id).map((p) => p.product_trade_name);
+  expect(new Set(names).size).toBe(200);
+  expect(() => seedBulk(sb.db, 'nadie', { tramites: 1 })).toThrow('No existe el usuario nadie.');
 });

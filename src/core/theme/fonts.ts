@@ -2,7 +2,6 @@
 // Each weight is its own family (as expo-google-fonts names them), so a style picks the family for
 // its weight and leaves fontWeight normal: asking for bold on a single-weight face fakes it.
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
 import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
@@ -13,13 +12,13 @@ import { PublicSans_600SemiBold } from '@expo-google-fonts/public-sans/600SemiBo
 import { PublicSans_700Bold } from '@expo-google-fonts/public-sans/700Bold';
 import { Platform } from 'react-native';
 
+// Only the weights the type scale and the screens ask for: each file is about 100 KB at start.
 export const appFonts: Record<string, number> = {
   Manrope_400Regular,
   Manrope_600SemiBold,
   Manrope_700Bold,
   Manrope_800ExtraBold,
   Inter_400Regular,
-  Inter_500Medium,
   Inter_600SemiBold,
   PublicSans_500Medium,
   PublicSans_600SemiBold,
@@ -39,7 +38,7 @@ const WEIGHT_NAMES: Record<AppFontWeight, string> = {
 
 const LOADED: Record<AppFontFamily, AppFontWeight[]> = {
   Manrope: [400, 600, 700, 800],
-  Inter: [400, 500, 600],
+  Inter: [400, 600],
   PublicSans: [500, 600, 700],
 };
 

@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -51,7 +51,17 @@ export function ProductosListScreen() {
   // The wizards' message shows at the bottom for a while; the button moves up out of its way.
   const notice = useStore(productoNoticeProvider(c), (n) => n.message !== null);
 
-  const shown = useMemo(() => filterProductos(list.data ?? [], query), [list.data, query]);
+  // Typing stays responsive on long lists: the filter catches up with the field.
+  const deferredQuery = useDeferredValue(query);
+  const shown = useMemo(
+    () => filterProductos(list.data ?? [], deferredQuery),
+    [list.data, deferredQuery],
+  );
+  // The count answers the field at once; the cards follow with the deferred query.
+  const count = useMemo(
+    () => (query === deferredQuery ? shown.length : filterProductos(list.data ?? [], query).length),
+    [query, deferredQuery, shown, list.data],
+  );
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -109,6 +119,10 @@ export function ProductosListScreen() {
         keyboardShouldPersistTaps="handled"
         alwaysBounceVertical
         contentContainerStyle={styles.listContent}
+        // A screenful at first and a few around it: 10,000 rows would otherwise mount hundreds.
+        removeClippedSubviews={Platform.OS === 'android'}
+        initialNumToRender={10}
+        windowSize={7}
         refreshControl={refreshControl}
         ListHeaderComponent={
           <View style={styles.header}>
@@ -128,8 +142,8 @@ export function ProductosListScreen() {
             />
             <ResultsHeader
               title="Todos los productos"
-              count={shown.length}
-              countLabel={`${shown.length} productos`}
+              count={count}
+              countLabel={`${count} productos`}
               countTestID="productos.results.count"
             />
           </View>

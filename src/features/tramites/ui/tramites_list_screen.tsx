@@ -5,7 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -19,7 +19,6 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 import { Button, FAB, IconButton, Text, ThemeProvider, Tooltip } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsOfflineMode } from '@/core/cache/offline_cache_provider';
@@ -61,8 +60,7 @@ import {
 } from '../data/tramites_filter';
 import { tramitesNotifierProvider, useTramitesNotifier } from '../providers/tramites_provider';
 
-// The app declares no locale of its own: toolkit-supplied texts such as the picker's stay in English.
-registerTranslation('en', en);
+const DateRangePicker = lazy(() => import('./date_range_picker'));
 
 const EARLIEST_DATE = new Date(2020, 0, 1);
 
@@ -90,6 +88,15 @@ export function TramitesListScreen() {
     [deferredSearch, estado, range],
   );
   const shown = useMemo(() => filterTramites(index, filter), [index, filter]);
+  // The count answers the field at once (the filter takes a millisecond at 10,000 rows); the
+  // cards, which take longer to draw, follow with the deferred search.
+  const count = useMemo(
+    () =>
+      search === deferredSearch
+        ? shown.length
+        : filterTramites(index, { ...filter, search }).length,
+    [search, deferredSearch, shown, index, filter],
+  );
   const active = isFilterActive({ search, estado, range });
 
   const refresh = useCallback(async () => {
@@ -179,7 +186,7 @@ export function TramitesListScreen() {
             <ResultsHeader
               title={active ? 'Resultados filtrados' : 'Todos los trámites'}
               titleTestID="tramites.results.title"
-              count={shown.length}
+              count={count}
               countTestID="tramites.results.count"
             />
           </View>
@@ -547,20 +554,22 @@ function FilterModal({
       {/* The picker fades its empty "Start - End" to half of this colour: the darker text colour
           keeps it readable on the picker's surface. */}
       <ThemeProvider theme={pickerTheme}>
-        <DatePickerModal
-          locale="en"
-          mode="range"
-          visible={picking}
-          startDate={range?.start}
-          endDate={range?.end}
-          validRange={{ startDate: EARLIEST_DATE, endDate: today }}
-          onDismiss={() => setPicking(false)}
-          onConfirm={({ startDate, endDate }) => {
-            setPicking(false);
-            // A single tapped day counts as a range of that day.
-            if (startDate) setRange({ start: startDate, end: endDate ?? startDate });
-          }}
-        />
+        {picking ? (
+          <Suspense fallback={null}>
+            <DateRangePicker
+              start={range?.start}
+              end={range?.end}
+              earliest={EARLIEST_DATE}
+              latest={today}
+              onDismiss={() => setPicking(false)}
+              onPick={(startDate, endDate) => {
+                setPicking(false);
+                // A single tapped day counts as a range of that day.
+                if (startDate) setRange({ start: startDate, end: endDate ?? startDate });
+              }}
+            />
+          </Suspense>
+        ) : null}
       </ThemeProvider>
     </Modal>
   );
