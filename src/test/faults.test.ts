@@ -10,7 +10,7 @@ import { startTestSandbox, type TestSandbox } from '../../sandbox/test_support';
 
 import { ApiClient, apiClientProvider } from '@/core/api/api_client';
 import { StorageService } from '@/core/api/storage_service';
-import { isOfflineModeProvider } from '@/core/cache/offline_cache_provider';
+import { isOfflineModeProvider, offlineCacheProvider } from '@/core/cache/offline_cache_provider';
 import { NetworkException } from '@/core/exceptions/app_exception';
 import { errorText } from '@/core/exceptions/error_text';
 import { NotificationService, type PushSocket } from '@/core/services/notification_service';
@@ -283,14 +283,18 @@ describe('a preferences write that fails', () => {
   it('keeps the previous offline copy, and the next load writes a new one', async () => {
     const c = await signedIn();
     const bulk = c.platform.bulkStore;
+    const written = () => offlineCacheProvider(c).settled();
     await loadTramites(c);
+    await written();
     const before = bulk.values.get('offline_tramites');
     bulk.values.set('offline_tramites', '[]');
     bulk.failWrites = new Error('quota');
     expect((await loadTramites(c)).length).toBeGreaterThan(0);
+    await written();
     expect(bulk.values.get('offline_tramites')).toBe('[]');
     bulk.failWrites = null;
     await loadTramites(c);
+    await written();
     expect(bulk.values.get('offline_tramites')).toBe(before);
   });
 });

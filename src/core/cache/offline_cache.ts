@@ -20,21 +20,52 @@ export type OfflineListName = keyof typeof OFFLINE_KEYS;
 export const OFFLINE_OWNER_KEY = 'offline_owner';
 
 export class OfflineCache {
+  /** The last queued change of each key: changes of one key run one after another, in order. */
+  private readonly pending = new Map<string, Promise<void>>();
+
   constructor(
     private readonly preferences: PreferencesStore,
     private readonly bulk: BulkStore,
   ) {}
 
   /** Replaces the stored list; resolves once the store has accepted the write. */
-  async save(list: OfflineListName, rows: readonly StoredRow[]): Promise<void> {
+  save(list: OfflineListName, rows: readonly StoredRow[]): Promise<void> {
+    return this.saveLater(list, async () => rows);
+  }
+
+  /**
+   * Replaces the stored list with the rows `encode` gives when this key's turn comes, so a caller
+   * can hand its rows on first and pay for the encoding later. Saves of one list never overtake
+   * each other: the last one asked is the one kept.
+   */
+  saveLater(list: OfflineListName, encode: () => Promise<readonly StoredRow[]>): Promise<void> {
     const key = OFFLINE_KEYS[list];
-    await this.bulk.write(key, JSON.stringify(rows));
-    if (this.preferences.getString(key) !== null) await this.preferences.remove(key);
+    return this.queue(key, async () => {
+      await this.bulk.write(key, JSON.stringify(await encode()));
+      if (this.preferences.getString(key) !== null) await this.preferences.remove(key);
+    });
+  }
+
+  /** Resolves once every change asked so far has been written or has failed. */
+  async settled(): Promise<void> {
+    await Promise.all(this.pending.values());
+  }
+
+  private queue(key: string, change: () => Promise<void>): Promise<void> {
+    const done = (this.pending.get(key) ?? Promise.resolve()).then(change);
+    const tail = done.catch(() => undefined);
+    this.pending.set(key, tail);
+    void tail.then(() => {
+      if (this.pending.get(key) === tail) this.pending.delete(key);
+    });
+    return done;
   }
 
   /** The stored rows, or null when none were ever saved. A damaged copy throws DecodingError. */
   async load(list: OfflineListName): Promise<StoredRow[] | null> {
     const key = OFFLINE_KEYS[list];
+    // A save still on its way is the copy the user last saw.
+    await this.pending.get(key);
     // A store that cannot be read holds no copy the user could be shown.
     const text = (await this.bulk.read(key).catch(() => null)) ?? this.preferences.getString(key);
     if (text === null) return null;
@@ -59,11 +90,13 @@ export class OfflineCache {
    */
   async claimFor(userId: number): Promise<void> {
     if (this.preferences.getInt(OFFLINE_OWNER_KEY) === userId) return;
+    // Behind any save still on its way, so an earlier user's copy cannot land after the drop.
     await Promise.all(
-      Object.values(OFFLINE_KEYS).flatMap((key) => [
-        this.bulk.remove(key),
-        this.preferences.remove(key),
-      ]),
+      Object.values(OFFLINE_KEYS).map((key) =>
+        this.queue(key, async () => {
+          await Promise.all([this.bulk.remove(key), this.preferences.remove(key)]);
+        }),
+      ),
     );
     await this.preferences.setInt(OFFLINE_OWNER_KEY, userId);
   }

@@ -27,6 +27,7 @@ function setup(stored?: string) {
     c,
     offline,
     load,
+    settled: () => offlineCacheProvider(c).settled(),
     stored: () => c.platform.bulkStore.values.get('offline_tramites') ?? null,
   };
 }
@@ -34,15 +35,34 @@ function setup(stored?: string) {
 const offline = () => Promise.reject(new NetworkException());
 
 describe('list loader with an offline copy', () => {
-  it('stores every successful load and clears offline mode', async () => {
-    const s = setup();
+  it('hands the rows on first, then stores the copy, and clears offline mode', async () => {
+    const s = setup('[{"id":5}]');
     s.offline.setState(true, true);
     await expect(s.load(async () => [{ id: 2 }, { id: 1 }])).resolves.toEqual([
       { id: 2 },
       { id: 1 },
     ]);
+    expect([s.offline.getState(), s.stored()]).toEqual([false, '[{"id":5}]']);
+    await s.settled();
     expect(s.stored()).toBe('[{"id":2},{"id":1}]');
-    expect(s.offline.getState()).toBe(false);
+  });
+
+  it('keeps the copy of the last load when an earlier write is slower', async () => {
+    const s = setup();
+    const store = s.c.platform.bulkStore;
+    const write = store.write.bind(store);
+    store.write = async (key, value) => {
+      // The first load's copy takes longer to write than the second's.
+      if (value.includes('"id":1')) await new Promise((r) => setTimeout(r, 30));
+      return write(key, value);
+    };
+    await s.load(async () => [{ id: 1 }]);
+    await s.load(async () => [{ id: 2 }]);
+    await s.settled();
+    expect(s.stored()).toBe('[{"id":2}]');
+    // An offline load right after a load waits for that load's copy.
+    await s.load(async () => [{ id: 1 }]);
+    await expect(s.load(offline)).resolves.toEqual([{ id: 1 }]);
   });
 
   it('serves the stored rows in order when the server cannot be reached', async () => {
@@ -69,6 +89,7 @@ describe('list loader with an offline copy', () => {
   it('stores an empty list, which an offline reload then serves', async () => {
     const s = setup('[{"id":5}]');
     await s.load(async () => []);
+    await s.settled();
     expect(s.stored()).toBe('[]');
     await expect(s.load(offline)).resolves.toEqual([]);
     expect(s.offline.getState()).toBe(true);
@@ -87,11 +108,13 @@ describe('list loader with an offline copy', () => {
     s.offline.setState(true, true);
     s.c.platform.bulkStore.failWrites = new Error('QuotaExceededError');
     await expect(s.load(async () => [{ id: 1 }])).resolves.toEqual([{ id: 1 }]);
+    await s.settled();
     expect([s.offline.getState(), s.stored()]).toEqual([false, '[{"id":5}]']);
 
     // The next load tries again.
     s.c.platform.bulkStore.failWrites = null;
     await s.load(async () => [{ id: 2 }]);
+    await s.settled();
     expect(s.stored()).toBe('[{"id":2}]');
   });
 
@@ -100,6 +123,7 @@ describe('list loader with an offline copy', () => {
     s.c.platform.preferences.values.set('offline_tramites', '[{"id":4}]');
     await expect(s.load(offline)).resolves.toEqual([{ id: 4 }]);
     await s.load(async () => [{ id: 6 }]);
+    await s.settled();
     expect(s.c.platform.preferences.getString('offline_tramites')).toBeNull();
     await expect(s.load(offline)).resolves.toEqual([{ id: 6 }]);
   });
@@ -122,6 +146,7 @@ describe('offline copies of 10,000 rows', () => {
 
     await loadListWithOfflineCopy(s.c, 'tramites', async () => tramites, wideCodec);
     await loadListWithOfflineCopy(s.c, 'productos', async () => productos, codec);
+    await s.settled();
     expect(s.stored()).toBe(JSON.stringify(tramites));
 
     await expect(loadListWithOfflineCopy(s.c, 'tramites', offline, wideCodec)).resolves.toEqual(
@@ -150,6 +175,11 @@ describe('offline copies across users', () => {
     await expect(s.load(offline)).resolves.toEqual([{ id: 1 }]);
 
     await cache.claimFor(8);
+    await expect(s.load(offline)).rejects.toBeInstanceOf(NetworkException);
+
+    // A copy still on its way when someone else signs in is dropped with the rest.
+    await s.load(async () => [{ id: 3 }]);
+    await cache.claimFor(9);
     await expect(s.load(offline)).rejects.toBeInstanceOf(NetworkException);
   });
 });

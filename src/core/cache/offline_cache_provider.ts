@@ -7,6 +7,8 @@ import { NetworkException } from '@/core/exceptions/app_exception';
 import { containerHolder } from '@/core/state/holder';
 import { useContainer, type AppContainer } from '@/core/state/container';
 
+import { afterNextPaint } from '@/core/utils/after_next_paint';
+
 import { OfflineCache, type OfflineListName, type StoredRow } from './offline_cache';
 
 export const offlineCacheProvider = containerHolder(
@@ -50,13 +52,14 @@ export async function loadListWithOfflineCopy<T>(
     offline.setState(true, true);
     return items;
   }
-  // The server answered: a copy that cannot be written (a full disk, a refused quota) keeps the
+  // The server answered: the rows go to the screen first, and the copy is encoded and written
+  // after the next paint. A copy that cannot be written (a full disk, a refused quota) keeps the
   // previous one, and the next load tries again.
-  await cache
-    .save(
-      list,
-      rows.map((row) => codec.toJson(row)),
-    )
+  void cache
+    .saveLater(list, async () => {
+      await afterNextPaint();
+      return rows.map((row) => codec.toJson(row));
+    })
     .catch(() => undefined);
   offline.setState(false, true);
   return [...rows];

@@ -2,6 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { offlineCacheProvider } from '@/core/cache/offline_cache_provider';
 import {
   ConflictException,
   NetworkException,
@@ -235,6 +236,7 @@ describe('product list with its offline copy', () => {
     const { c } = setUp();
     answers = { 'GET products/': [200, rows] };
     await loadProductos(c);
+    await offlineCacheProvider(c).settled();
     expect(JSON.parse(stored(c)!)).toEqual([
       { ...rows[0], presentation_form_name: null },
       { ...rows[1], presentation_form_name: null },
