@@ -1,10 +1,13 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { Directory } from 'expo-file-system';
 
+import { loadMediaTypes } from '@/core/utils/media_type';
+
 import { acceptedTypes, toPickedFiles } from './picked_files';
 import type { FilePicker } from './types';
 
 async function pick(extensions: string[], multiple: boolean) {
+  await loadMediaTypes();
   const result = await DocumentPicker.getDocumentAsync({
     type: acceptedTypes(extensions, false),
     multiple,
@@ -31,6 +34,7 @@ export const filePicker = {
       multiple: true,
       copyToCacheDirectory: true,
     });
+    await loadMediaTypes();
     return toPickedFiles(result, []);
   },
   async pickFolder() {

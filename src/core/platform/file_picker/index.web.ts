@@ -1,14 +1,20 @@
 // Browsers cannot hand a page a folder to write into, so pickFolder answers null (saving is a download).
 import * as DocumentPicker from 'expo-document-picker';
 
+import { loadMediaTypes } from '@/core/utils/media_type';
+
 import { acceptedTypes, toPickedFiles } from './picked_files';
 import type { FilePicker } from './types';
 
 async function pick(extensions: string[], multiple: boolean) {
+  // The dialog opens at once, inside the tap: the browser's accept list needs only the
+  // extensions and the common types, and the full table arrives while the user chooses.
+  const table = loadMediaTypes();
   const result = await DocumentPicker.getDocumentAsync({
     type: acceptedTypes(extensions, true),
     multiple,
   });
+  await table;
   return toPickedFiles(result, extensions);
 }
 
@@ -20,7 +26,9 @@ export const filePicker = {
     return pick(extensions, true);
   },
   async pickImages() {
+    const table = loadMediaTypes();
     const result = await DocumentPicker.getDocumentAsync({ type: 'image/*', multiple: true });
+    await table;
     return toPickedFiles(result, []);
   },
   async pickFolder() {

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { extensionOf, mediaTypeOfExtension } from '@/core/utils/media_type';
+import { extensionOf, loadMediaTypes, mediaTypeOfExtension } from '@/core/utils/media_type';
 
 import type { Files } from './types';
 
@@ -40,6 +40,7 @@ export const files = {
     for (const entry of dir.list()) {
       if (entry instanceof File && entry.name === fileName) entry.delete();
     }
+    await loadMediaTypes();
     const target = dir.createFile(fileName, mediaTypeOfExtension(extensionOf(fileName)));
     target.write(await source.bytes());
   },

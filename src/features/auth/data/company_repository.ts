@@ -5,7 +5,7 @@ import { isHttpFailure, mapHttpException } from '@/core/exceptions/http_exceptio
 import type { PickedFile } from '@/core/platform/file_picker/types';
 import type { Files } from '@/core/platform/files/types';
 import { containerHolder } from '@/core/state/holder';
-import { mediaTypeOf } from '@/core/utils/media_type';
+import { loadMediaTypes, mediaTypeOf } from '@/core/utils/media_type';
 
 import type { EntityParams, ICompanyRepository } from '../domain/i_company_repository';
 import { CountryModel } from './models/country_model';
@@ -86,6 +86,7 @@ export class CompanyRepository implements ICompanyRepository {
     const form = new FormData();
     form.append('entity_id', String(entityId));
     form.append('requester_type_id', String(requesterTypeId));
+    await loadMediaTypes();
     for (const file of files) {
       // The picker's own name is the original file name; a picked path may be a cache copy or a
       // blob: URL. Either way only its last segment is sent.

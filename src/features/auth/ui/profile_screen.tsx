@@ -35,7 +35,7 @@ import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under
 import { useContainer } from '@/core/state/container';
 import { documentosNotifierProvider } from '@/features/documentos/providers/documentos_provider';
 
-import { mediaTypeOf } from '@/core/utils/media_type';
+import { loadMediaTypes, mediaTypeOf } from '@/core/utils/media_type';
 
 import type { CompanyProfile } from '../data/models/company_profile';
 import type { ProfileFile } from '../data/models/profile_file';
@@ -406,6 +406,7 @@ function CompanyModalSheet({
     mark(file, true);
     try {
       const path = await getLocalPath(file);
+      await loadMediaTypes();
       await container.platform.share.shareFile(path, mediaTypeOf(file.filename), file.filename);
     } catch (error) {
       if (mounted.current) snack.show(`Error al compartir: ${errorText(error)}`);

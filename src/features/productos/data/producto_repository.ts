@@ -6,7 +6,7 @@ import { callAndDecode } from '@/core/api/repository_call';
 import type { Files } from '@/core/platform/files/types';
 import { containerHolder } from '@/core/state/holder';
 import { asArray, asObject } from '@/core/utils/json_read';
-import { mediaTypeOf } from '@/core/utils/media_type';
+import { loadMediaTypes, mediaTypeOf } from '@/core/utils/media_type';
 import { fileNameOf, UnreadableFileError } from '@/features/auth/data/company_repository';
 import { CompanyModel } from '@/features/auth/data/models/company_model';
 import { NomenclatorModel } from '@/features/auth/data/models/nomenclator_model';
@@ -39,6 +39,7 @@ export class ProductoRepository {
   private async formData(parts: ProductoFormParts): Promise<FormData> {
     const form = new FormData();
     for (const [name, value] of parts.fields) form.append(name, value);
+    await loadMediaTypes();
     for (const [part, file] of parts.files) {
       // A picked path may be a cache copy or a blob: URL; the picker's name is the original one.
       const name = fileNameOf(file.name || file.path);

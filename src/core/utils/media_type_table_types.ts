@@ -1,0 +1,3 @@
+export interface MediaTypeTable {
+  getType(extension: string): string | null;
+}
