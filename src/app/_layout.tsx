@@ -1,10 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 
 import { systemBars } from '@/core/theme/component_styles';
+import { afterNextPaint } from '@/core/utils/after_next_paint';
 import { GuardedStack } from '@/main/guarded_stack';
 import { KivApp } from '@/main/kiv_app';
+import { preloadPages } from '@/main/pages';
 
 export default function RootLayout() {
+  // The other pages' code comes once the first page is on screen, ahead of its first use.
+  useEffect(() => {
+    void afterNextPaint().then(preloadPages);
+  }, []);
   return (
     <KivApp>
       {/* Edge to edge: the bars are transparent over the light page, so their icons are dark. */}

@@ -1,5 +1,8 @@
 import { LoginScreen } from '@/features/auth/ui/login_screen';
+import { preloadHome } from '@/main/pages';
+
+const prepareHome = () => void preloadHome();
 
 export default function LoginRoute() {
-  return <LoginScreen />;
+  return <LoginScreen onPasswordInput={prepareHome} />;
 }

@@ -1,4 +1,4 @@
-import { NotificationsScreen } from '@/features/notificaciones/ui/notifications_screen';
+import { NotificationsScreen } from '@/main/pages';
 import { useGuardedPageAllowed } from '@/main/route_guard';
 
 export default function NotificationsRoute() {

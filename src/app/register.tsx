@@ -1,4 +1,4 @@
-import { RegisterScreen } from '@/features/auth/ui/register_screen';
+import { RegisterScreen } from '@/main/pages';
 
 export default function RegisterRoute() {
   return <RegisterScreen />;

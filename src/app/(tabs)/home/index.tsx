@@ -1,4 +1,4 @@
-import { HomeScreen } from '@/features/home/ui/home_screen';
+import { HomeScreen } from '@/main/pages';
 
 export default function HomeRoute() {
   return <HomeScreen />;

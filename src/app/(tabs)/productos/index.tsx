@@ -1,4 +1,4 @@
-import { ProductosListScreen } from '@/features/productos/ui/productos_list_screen';
+import { ProductosListScreen } from '@/main/pages';
 
 export default function ProductosListRoute() {
   return <ProductosListScreen />;

@@ -1,4 +1,4 @@
-import { EditProfileScreen } from '@/features/auth/ui/edit_profile_screen';
+import { EditProfileScreen } from '@/main/pages';
 
 // The page reads the signed-in profile from the session; the navigation passes nothing.
 export default function EditProfileRoute() {

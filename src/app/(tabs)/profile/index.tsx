@@ -1,4 +1,4 @@
-import { ProfileScreen } from '@/features/auth/ui/profile_screen';
+import { ProfileScreen } from '@/main/pages';
 
 export default function ProfileRoute() {
   return <ProfileScreen />;

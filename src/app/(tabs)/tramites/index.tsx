@@ -1,4 +1,4 @@
-import { TramitesListScreen } from '@/features/tramites/ui/tramites_list_screen';
+import { TramitesListScreen } from '@/main/pages';
 
 export default function TramitesListRoute() {
   return <TramitesListScreen />;

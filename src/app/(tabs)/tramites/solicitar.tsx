@@ -1,4 +1,4 @@
-import { SolicitarTramiteScreen } from '@/features/tramites/ui/solicitar_tramite_screen';
+import { SolicitarTramiteScreen } from '@/main/pages';
 
 export default function SolicitarTramiteRoute() {
   return <SolicitarTramiteScreen />;

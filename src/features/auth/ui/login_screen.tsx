@@ -13,7 +13,12 @@ import { AuthHeader, AuthPage, AuthSwitchLine } from './auth_page';
 import { FormField } from './form_field';
 import { sessionErrorText, useSessionChanges } from './use_session_changes';
 
-export function LoginScreen() {
+export function LoginScreen({
+  onPasswordInput,
+}: {
+  /** Told when the user starts on the password: the page after sign-in can be made ready. */
+  onPasswordInput?: () => void;
+} = {}) {
   const router = useRouter();
   const notifier = authNotifierProvider(useContainer());
   const loading = useAuthState().status === 'loading';
@@ -62,7 +67,11 @@ export function LoginScreen() {
         password
         testID="login.password"
         value={password}
-        onChangeText={setPassword}
+        onFocus={onPasswordInput}
+        onChangeText={(text) => {
+          onPasswordInput?.();
+          setPassword(text);
+        }}
         disabled={loading}
         autoCapitalize="none"
         autoCorrect={false}

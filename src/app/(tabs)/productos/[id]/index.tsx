@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { InvalidIdPage } from '@/core/ui/route_error_page';
-import { ProductoDetailScreen } from '@/features/productos/ui/producto_detail_screen';
+import { ProductoDetailScreen } from '@/main/pages';
 import { parseRouteId } from '@/main/route_guard';
 
 export default function ProductoDetailRoute() {

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { InvalidIdPage } from '@/core/ui/route_error_page';
-import { ChatPage } from '@/features/chat/ui/chat_screen';
+import { ChatPage } from '@/main/pages';
 import { parseRouteId } from '@/main/route_guard';
 
 export default function TramiteChatRoute() {

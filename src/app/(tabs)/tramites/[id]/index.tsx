@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { InvalidIdPage } from '@/core/ui/route_error_page';
-import { TramiteDetailScreen } from '@/features/tramites/ui/tramite_detail_screen';
+import { TramiteDetailScreen } from '@/main/pages';
 import { parseRouteId } from '@/main/route_guard';
 
 export default function TramiteDetailRoute() {
