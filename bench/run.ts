@@ -1,26 +1,73 @@
 // `npm run bench`: every figure beside its reference, as one table. Run on demand, never in CI.
 //   BENCH_NODE_ONLY=1    only the node figures (no exports, no browser)
+//   BENCH_ONLY=start,android   only these groups: node, lists, start, android (default: all)
 //   BENCH_SKIP_BUILD=1   reuse the exports in dist-bench/ from an earlier run
 //   BENCH_RUNS=7         alternated browser runs (medians)
 //   BENCH_PORT_BASE      first of the ten ports the browser figures take (default 18900)
-import { browserFigures } from './browser_figures';
+// A run of every group also writes the table, with the load average it ran under, into the
+// README between its bench markers.
+import { readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { BROWSER_GROUPS, browserFigures, type BrowserGroup } from './browser_figures';
 import { formatTable, type Figure } from './harness';
 import { nodeFigures } from './node_figures';
 
+const GROUPS = ['node', ...BROWSER_GROUPS] as const;
+type Group = (typeof GROUPS)[number];
+
+function chosenGroups(env: NodeJS.ProcessEnv): Set<Group> {
+  if (env.BENCH_NODE_ONLY === '1') return new Set(['node']);
+  if (!env.BENCH_ONLY) return new Set(GROUPS);
+  const asked = env.BENCH_ONLY.split(',').map((g) => g.trim());
+  const unknown = asked.filter((g) => !(GROUPS as readonly string[]).includes(g));
+  if (unknown.length) throw new Error(`BENCH_ONLY: unknown group ${unknown.join(', ')}`);
+  return new Set(asked as Group[]);
+}
+
+const README = path.resolve(__dirname, '..', 'README.md');
+const BEGIN = '<!-- bench:begin (written by npm run bench) -->';
+const END = '<!-- bench:end -->';
+
+/** The README's table section, replaced whole. */
+function writeReadme(section: string): void {
+  const text = readFileSync(README, 'utf8');
+  const from = text.indexOf(BEGIN);
+  const to = text.indexOf(END);
+  if (from < 0 || to < from)
+    throw new Error(`README.md: the ${BEGIN} … ${END} markers are missing`);
+  writeFileSync(README, `${text.slice(0, from + BEGIN.length)}\n${section}\n${text.slice(to)}`);
+}
+
 async function main() {
   const env = process.env;
+  const groups = chosenGroups(env);
   const figures: Figure[] = [];
-  figures.push(...(await nodeFigures()));
-  if (env.BENCH_NODE_ONLY !== '1') {
+  const load = [os.loadavg()[0]!];
+  if (groups.has('node')) figures.push(...(await nodeFigures()));
+  const browser = BROWSER_GROUPS.filter((g) => groups.has(g));
+  if (browser.length) {
     figures.push(
       ...(await browserFigures({
         portBase: Number(env.BENCH_PORT_BASE ?? 18900),
         runs: Math.max(1, Number(env.BENCH_RUNS ?? 7)),
         skipBuild: env.BENCH_SKIP_BUILD === '1',
+        groups: new Set<BrowserGroup>(browser),
       })),
     );
   }
-  console.log(formatTable(figures));
+  load.push(os.loadavg()[0]!);
+  const day = new Date().toISOString().slice(0, 10);
+  const [low, high] = [Math.min(...load), Math.max(...load)].map((n) => n.toFixed(1));
+  const section = [
+    `Taken on ${day} on ${os.cpus().length} cores, load average ${low}–${high} (one-minute, at the ` +
+      'start and the end of the run).',
+    '',
+    formatTable(figures),
+  ].join('\n');
+  console.log(section);
+  if (groups.size === GROUPS.length) writeReadme(section);
 }
 
 main().catch((error: unknown) => {

@@ -1,14 +1,18 @@
 import { useQuery } from '@tanstack/react-query';
-import axios from 'axios';
-import { useState } from 'react';
 import { View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
+import { create } from 'zustand';
+
+const useUser = create<{ user: string; setUser: (user: string) => void }>((set) => ({
+  user: '',
+  setUser: (user) => set({ user }),
+}));
 
 export default function SignIn() {
-  const [user, setUser] = useState('');
+  const { user, setUser } = useUser();
   const ping = useQuery({
     queryKey: ['ping'],
-    queryFn: () => axios.get('/ping').then((r) => r.status),
+    queryFn: () => fetch('/ping').then((r) => r.status),
     enabled: false,
   });
   return (
