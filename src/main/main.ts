@@ -13,6 +13,7 @@ import { preferences } from '@/core/platform/preferences';
 import { secureStorage } from '@/core/platform/secure_storage';
 import { share } from '@/core/platform/share';
 import { NtfyRepository } from '@/core/services/ntfy_repository';
+import { authNotifierProvider } from '@/features/auth/providers/auth_provider';
 
 import { buildContainer } from './build_container';
 import { ntfyRepositoryProvider } from './ntfy_repository_provider';
@@ -36,5 +37,12 @@ export async function main(): Promise<AppContainer> {
   const container = buildContainer(platforms, config);
   // The one push client of the app. The token is empty unless a deployment protects its topics.
   container.overrides.set(ntfyRepositoryProvider, new NtfyRepository(config.pushToken || null));
+  // The session check starts with the container. Without stored tokens it is over within a task,
+  // so the sign-in page is drawn once, ready, instead of busy first and again a moment later; a
+  // check that asks the server is not waited for.
+  await Promise.race([
+    authNotifierProvider(container).ready.catch(() => undefined),
+    new Promise((resolve) => setTimeout(resolve, 0)),
+  ]);
   return container;
 }
