@@ -8,6 +8,8 @@ import {
   signedOut,
   type SessionValue,
 } from '@/features/auth/providers/auth_provider';
+import type { ProductoListItem } from '@/features/productos/data/models/producto';
+import { productoRepositoryProvider } from '@/features/productos/data/producto_repository';
 import { Tramite } from '@/features/tramites/data/models/tramite';
 import { rowJson } from '@/features/tramites/data/models/tramite_fixtures';
 import {
@@ -38,14 +40,16 @@ function show(
   };
   // Only the session's store is read; the rest of the notifier stays out of the way.
   const auth = { store: createStore(() => session) };
+  const productos = { getProductos: jest.fn(async () => [] as ProductoListItem[]) };
   const container = createTestContainer({
     platform,
     holders: [
       [tramitesRepositoryProvider, { list }],
+      [productoRepositoryProvider, productos],
       [authNotifierProvider, auth],
     ],
   });
-  return renderWithProviders(<HomeScreen now={now} />, { container });
+  return { ...renderWithProviders(<HomeScreen now={now} />, { container }), productos };
 }
 
 const row = (id: number, number: number, cancelado: boolean, fecha: string) =>
@@ -59,6 +63,24 @@ const row = (id: number, number: number, cancelado: boolean, fecha: string) =>
   );
 
 describe('HomeScreen', () => {
+  it('fetches the products list once the dashboard is drawn, not before', async () => {
+    let answer: (rows: Tramite[]) => void = () => {};
+    const { productos, rerender } = show(
+      () => new Promise<Tramite[]>((resolve) => (answer = resolve)),
+      'Ana',
+    );
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(productos.getProductos).not.toHaveBeenCalled();
+    await act(async () => answer([row(1, 3, false, '2024-03-05T09:59:00')]));
+    expect(await screen.findByLabelText('1 En proceso. Tap para ver la lista.')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(productos.getProductos).toHaveBeenCalledTimes(1);
+    // Drawn again with the list already there: no second request.
+    rerender(<HomeScreen now={now} />);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(productos.getProductos).toHaveBeenCalledTimes(1);
+  });
+
   it('greets by first name and sums the procedures up', async () => {
     show(
       async () => [

@@ -1,7 +1,8 @@
 // The first tab: a greeting, the procedures summarised in three counters, the latest procedure
-// and four shortcuts. Every figure comes from the procedure list; the page asks for nothing else.
+// and four shortcuts. Every figure comes from the procedure list; once the page is drawn, the
+// products list is fetched too, so the products tab opens on rows already here.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter, type Href } from 'expo-router';
 import {
@@ -34,7 +35,12 @@ import { tonalButtonProps } from '@/core/theme/component_styles';
 import { NotificationIconButton } from '@/core/ui/notification_icon_button';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under';
+import { afterNextPaint } from '@/core/utils/after_next_paint';
 import { useAuthState } from '@/features/auth/providers/auth_provider';
+import {
+  productosListKey,
+  productosProvider,
+} from '@/features/productos/providers/producto_provider';
 import type { Tramite } from '@/features/tramites/data/models/tramite';
 import {
   tramitesNotifierProvider,
@@ -76,6 +82,19 @@ export function HomeScreen({ now = systemClock }: { now?: () => Date }) {
   const list = useQuery(tramitesNotifierProvider(c));
   const session = useAuthState();
   const [refreshing, setRefreshing] = useState(false);
+  const queryClient = useQueryClient();
+  const drawn = list.status !== 'pending';
+  useEffect(() => {
+    if (!drawn || queryClient.getQueryState(productosListKey) !== undefined) return;
+    let shown = true;
+    // One try, after the dashboard's paint: the tab asks again by itself if this one fails.
+    void afterNextPaint().then(() => {
+      if (shown) void queryClient.prefetchQuery({ ...productosProvider(c), retry: false });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [drawn, queryClient, c]);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
