@@ -4,7 +4,7 @@ const base = { name: 'Agro', address: '', phone: '', email: '', condition: null,
 
 function errorOf(field: 'phone' | 'email', value: string): string | null {
   const result = companyFormSchema.safeParse({ ...base, [field]: value });
-  return result.success ? null : (result.error.issues[0]?.message ?? null);
+  return result.success ? null : (result.issues[0]?.message ?? null);
 }
 
 describe('company form rules', () => {
@@ -41,7 +41,7 @@ describe('company form rules', () => {
 
   it('requires a name that is not blank', () => {
     const result = companyFormSchema.safeParse({ ...base, name: '  ' });
-    expect(result.success ? null : result.error.issues[0]?.message).toBe(
+    expect(result.success ? null : result.issues[0]?.message).toBe(
       'El nombre es obligatorio',
     );
   });

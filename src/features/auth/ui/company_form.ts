@@ -1,5 +1,5 @@
 // The company form's text rules and the pure steps of its submission.
-import { z } from 'zod';
+import { s, type Infer } from '@/core/utils/schema';
 
 import type { PickedFile } from '@/core/platform/file_picker/types';
 
@@ -11,18 +11,18 @@ export const PHONE_PATTERN = /^\+?[\d\s\-()]{7,20}$/;
 export const EMAIL_PATTERN = /^[\w.+-]+@[\w-]+\.[a-zA-Z]{2,}$/;
 
 const optionalMatching = (pattern: RegExp, message: string) =>
-  z.string().refine((v) => v.trim() === '' || pattern.test(v.trim()), message);
+  s.string().refine((v) => v.trim() === '' || pattern.test(v.trim()), message);
 
-export const companyFormSchema = z.object({
-  name: z.string().refine((v) => v.trim() !== '', 'El nombre es obligatorio'),
-  address: z.string(),
+export const companyFormSchema = s.object({
+  name: s.string().refine((v) => v.trim() !== '', 'El nombre es obligatorio'),
+  address: s.string(),
   phone: optionalMatching(PHONE_PATTERN, 'Ingresá un teléfono válido'),
   email: optionalMatching(EMAIL_PATTERN, 'Ingresá un correo válido'),
-  condition: z.number().nullable(),
-  countries: z.array(z.number()),
+  condition: s.number().nullable(),
+  countries: s.array(s.number()),
 });
 
-export type CompanyFormValues = z.infer<typeof companyFormSchema>;
+export type CompanyFormValues = Infer<typeof companyFormSchema>;
 
 /** The entity's data as sent: trimmed texts, empty ones and an empty country list left out. */
 export function entityParamsOf(values: CompanyFormValues): EntityParams {

@@ -1,7 +1,6 @@
 // Registers a company the user represents, or edits the data of one already linked (looked up in
 // the session by its profile id). Success reloads the session so the profile lists it.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
@@ -36,6 +35,7 @@ import { useMounted } from '@/core/ui/screen_messages';
 import { DropdownField, SelectField } from '@/core/ui/select_field';
 import { useScrolledUnder, type ScrollProps } from '@/core/ui/use_scrolled_under';
 import { useContainer } from '@/core/state/container';
+import { schemaResolver } from '@/core/utils/schema';
 
 import type { CompanyProfile } from '../data/models/company_profile';
 import type { CountryModel } from '../data/models/country_model';
@@ -169,7 +169,7 @@ function CompanyForm({
   const mounted = useMounted();
   const editing = company !== null;
   const { control, handleSubmit } = useForm<CompanyFormValues>({
-    resolver: zodResolver(companyFormSchema),
+    resolver: schemaResolver(companyFormSchema),
     defaultValues: {
       name: company?.name ?? '',
       address: company?.address ?? '',

@@ -1,10 +1,9 @@
 // The quick-add sheet: registers a maker, supplier or representative from inside a product form.
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
-import { z } from 'zod';
+import { s, schemaResolver, type Infer } from '@/core/utils/schema';
 
 import { errorText } from '@/core/exceptions/error_text';
 import { textStyle, useAppTheme } from '@/core/theme/app_theme';
@@ -21,13 +20,13 @@ export interface CompanyEntry {
   email?: string;
 }
 
-const schema = z.object({
-  name: z.string().refine((v) => v.trim() !== '', 'El nombre es obligatorio'),
-  address: z.string(),
-  phone: z.string(),
-  email: z.string().refine((v) => v.trim() === '' || v.includes('@'), 'Email inválido'),
+const schema = s.object({
+  name: s.string().refine((v) => v.trim() !== '', 'El nombre es obligatorio'),
+  address: s.string(),
+  phone: s.string(),
+  email: s.string().refine((v) => v.trim() === '' || v.includes('@'), 'Email inválido'),
 });
-type SheetValues = z.infer<typeof schema>;
+type SheetValues = Infer<typeof schema>;
 
 const optional = (text: string) => (text.trim() === '' ? undefined : text.trim());
 
@@ -47,7 +46,7 @@ export function CreateCompanySheet({
   const [error, setError] = useState<string | null>(null);
   const { control, handleSubmit } = useForm<SheetValues>({
     defaultValues: { name: '', address: '', phone: '', email: '' },
-    resolver: zodResolver(schema),
+    resolver: schemaResolver(schema),
     reValidateMode: 'onSubmit',
   });
 

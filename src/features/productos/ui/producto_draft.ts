@@ -1,6 +1,6 @@
 // The unfinished registration kept in the preferences store: one JSON object of fixed keys, the
 // form's values plus the step; files never travel in it.
-import { z } from 'zod';
+import { s } from '@/core/utils/schema';
 
 import { DecodingError } from '@/core/state/query_client';
 
@@ -28,20 +28,20 @@ export function encodeDraft(step: number, values: ProductoFormValues): string {
 
 // Every key may be missing (it then takes its fresh value); a key that is present must have the
 // type the registration writes, else the draft does not apply at all.
-const text = z.string().optional();
-const draftSchema = z.object({
-  step: z.int().min(0).max(LAST_STEP).optional(),
-  ...Object.fromEntries(ID_KEYS.map((k) => [k, z.int().nullable().optional()])),
+const text = s.string().optional();
+const draftSchema = s.object({
+  step: s.int({ min: 0, max: LAST_STEP }).optional(),
+  ...Object.fromEntries(ID_KEYS.map((k) => [k, s.int().nullable().optional()])),
   ...Object.fromEntries(TEXT_KEYS.map((k) => [k, text])),
-  ...Object.fromEntries(OPTION_KEYS.map((k) => [k, z.string().nullable().optional()])),
+  ...Object.fromEntries(OPTION_KEYS.map((k) => [k, s.string().nullable().optional()])),
   ...Object.fromEntries(
     GROUPS.flatMap((g) => [
-      [`${g}Solubilidad`, z.record(z.string(), z.string()).optional()],
-      [`${g}Quelantes`, z.record(z.string(), z.boolean()).optional()],
+      [`${g}Solubilidad`, s.record(s.string()).optional()],
+      [`${g}Quelantes`, s.record(s.boolean()).optional()],
     ]),
   ),
-  mnMicroUm: z.record(z.string(), z.string().nullable()).optional(),
-  tieneEstudiosTox: z.boolean().optional(),
+  mnMicroUm: s.record(s.string().nullable()).optional(),
+  tieneEstudiosTox: s.boolean().optional(),
 });
 
 /** A stored draft that cannot be applied: not JSON, not an object, or a value of another type. */

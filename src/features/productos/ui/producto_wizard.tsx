@@ -2,14 +2,13 @@
 // the file tiles with their pickers and the quick-add sheet. A wizard is told by its kind (labels,
 // headings, options) and by the behaviour its screen hands in (checks, sending, what follows).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Controller, useForm, useWatch, type Resolver, type UseFormReturn } from 'react-hook-form';
 import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Switch, Text, Tooltip } from 'react-native-paper';
-import { z } from 'zod';
+import { s, schemaResolver } from '@/core/utils/schema';
 
 import { errorText } from '@/core/exceptions/error_text';
 import type { PickedFile } from '@/core/platform/file_picker/types';
@@ -79,19 +78,19 @@ export type StoredDocuments = Record<FileSlot, string | null>;
 // ---- the form ----------------------------------------------------------------------------------
 
 const selection = (kind: WizardKind, key: SelectionKey) =>
-  z
+  s
     .number()
     .nullable()
     .refine((v) => v !== null, selectionMessage(kind, key));
 
 /** The field validators of step 0; they run when the step is validated, never while typing. */
 function step0Schema(kind: WizardKind) {
-  return z.looseObject({
+  return s.looseObject({
     makerId: selection(kind, 'makerId'),
     supplierId: selection(kind, 'supplierId'),
     representativeId: selection(kind, 'representativeId'),
     productTypeId: selection(kind, 'productTypeId'),
-    tradeName: z.string().refine((v) => v.trim() !== '', TRADE_NAME_REQUIRED),
+    tradeName: s.string().refine((v) => v.trim() !== '', TRADE_NAME_REQUIRED),
     presentationFormId: selection(kind, 'presentationFormId'),
   });
 }
@@ -99,7 +98,7 @@ function step0Schema(kind: WizardKind) {
 export function useProductoForm(kind: WizardKind): UseFormReturn<ProductoFormValues> {
   return useForm<ProductoFormValues>({
     defaultValues: emptyFormValues(kind === 'create'),
-    resolver: zodResolver(step0Schema(kind)) as unknown as Resolver<ProductoFormValues>,
+    resolver: schemaResolver(step0Schema(kind)) as unknown as Resolver<ProductoFormValues>,
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
