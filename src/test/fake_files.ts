@@ -32,4 +32,8 @@ export class FakeFiles implements Files {
   async delete(path: string): Promise<void> {
     this.files.delete(path);
   }
+  async deleteFolder(path: string): Promise<void> {
+    for (const key of [...this.files.keys()])
+      if (key.startsWith(`${path}/`)) this.files.delete(key);
+  }
 }

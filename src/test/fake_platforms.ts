@@ -24,6 +24,7 @@ export class FakeFilePicker implements FilePicker {
   async pickFolder(): Promise<string | null> {
     return (this.queue.shift() as string | undefined) ?? null;
   }
+  discardCopies = jest.fn(async () => {});
 }
 
 export interface FakePlatforms extends Platforms {

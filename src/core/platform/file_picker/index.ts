@@ -1,5 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { Directory } from 'expo-file-system';
+import { Directory, Paths } from 'expo-file-system';
 
 import { acceptedTypes, toPickedFiles } from './picked_files';
 import type { FilePicker } from './types';
@@ -40,6 +40,11 @@ export const filePicker = {
       if (isCancellation(error)) return null;
       throw error;
     }
+  },
+  async discardCopies() {
+    // Where the document picker puts its copies when asked to copy to the cache directory.
+    const copies = new Directory(Paths.cache, 'DocumentPicker');
+    if (copies.exists) copies.delete();
   },
   folderPickerUnavailableReason: null,
 } satisfies FilePicker;

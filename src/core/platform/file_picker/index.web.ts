@@ -26,6 +26,8 @@ export const filePicker = {
   async pickFolder() {
     return null;
   },
+  // The browser hands over the picked files themselves; there are no copies to delete.
+  async discardCopies() {},
   folderPickerUnavailableReason:
     'El navegador no permite elegir una carpeta; el documento se descarga en la carpeta de descargas.',
 } satisfies FilePicker;

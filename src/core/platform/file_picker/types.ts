@@ -15,6 +15,8 @@ export interface FilePicker {
   pickImages(): Promise<PickedFile[]>;
   /** A folder chosen by the user; null when cancelled or not available. */
   pickFolder(): Promise<string | null>;
+  /** Deletes the copies the picker made of picked files (at the end of a session). */
+  discardCopies(): Promise<void>;
   /** Why `pickFolder` can never offer a folder here (Spanish, for the user); null where it can. */
   readonly folderPickerUnavailableReason: string | null;
 }

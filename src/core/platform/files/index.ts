@@ -47,4 +47,8 @@ export const files = {
     const file = new File(path);
     if (file.exists) file.delete();
   },
+  async deleteFolder(path) {
+    const dir = new Directory(path);
+    if (dir.exists) dir.delete();
+  },
 } satisfies Files;

@@ -15,4 +15,6 @@ export interface Files {
   copyToFolder(from: string, folder: string, fileName: string): Promise<void>;
   /** Removes the file; nothing happens when it does not exist. */
   delete(path: string): Promise<void>;
+  /** Removes a folder with everything in it; nothing happens when it does not exist. */
+  deleteFolder(path: string): Promise<void>;
 }
