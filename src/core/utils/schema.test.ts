@@ -69,7 +69,8 @@ describe('schemaResolver', () => {
   });
 
   it('hands the values on when they pass', async () => {
-    const result = await resolve({ name: 'Agro', maker: 3, other: 1 }, undefined, options);
-    expect(result).toEqual({ values: { name: 'Agro', maker: 3, other: 1 }, errors: {} });
+    const values = { name: 'Agro', maker: 3, other: 1 };
+    const result = await resolve(values, undefined, options);
+    expect(result).toEqual({ values, errors: {} });
   });
 });
