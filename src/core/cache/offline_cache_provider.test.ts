@@ -214,8 +214,19 @@ describe('a late answer of the previous user', () => {
     async (settle) => {
       const { s, loading } = await heldUntilBSignsIn(settle);
       await expect(loading).rejects.toBeInstanceOf(SessionChangedError);
+      await s.settled();
       // B's copy stays B's, and B's screens are not switched to offline by A's failure.
       expect([s.stored(), s.offline.getState()]).toEqual(['[{"id":202}]', false]);
     },
   );
+
+  it('writes no copy when its user signs out between the answer and the write', async () => {
+    const s = setup();
+    s.c.platform.preferences.signIn(1);
+    await offlineCacheProvider(s.c).claimFor(1);
+    await expect(s.load(async () => [{ id: 101 }])).resolves.toEqual([{ id: 101 }]);
+    s.c.platform.preferences.signIn(null);
+    await s.settled();
+    expect(s.stored()).toBeNull();
+  });
 });
