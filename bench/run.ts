@@ -44,7 +44,10 @@ async function main() {
   const env = process.env;
   const groups = chosenGroups(env);
   const figures: Figure[] = [];
+  // The one-minute load average, sampled through the run: the table states its range.
   const load = [os.loadavg()[0]!];
+  const sampler = setInterval(() => load.push(os.loadavg()[0]!), 5000);
+  sampler.unref();
   if (groups.has('node')) figures.push(...(await nodeFigures()));
   const browser = BROWSER_GROUPS.filter((g) => groups.has(g));
   if (browser.length) {
@@ -57,12 +60,13 @@ async function main() {
       })),
     );
   }
+  clearInterval(sampler);
   load.push(os.loadavg()[0]!);
   const day = new Date().toISOString().slice(0, 10);
   const [low, high] = [Math.min(...load), Math.max(...load)].map((n) => n.toFixed(1));
   const section = [
-    `Taken on ${day} on ${os.cpus().length} cores, load average ${low}–${high} (one-minute, at the ` +
-      'start and the end of the run).',
+    `Taken on ${day} on ${os.cpus().length} cores, under a one-minute load average of ${low}–${high} ` +
+      'through the run.',
     '',
     formatTable(figures),
   ].join('\n');
