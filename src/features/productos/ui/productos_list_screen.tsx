@@ -3,7 +3,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useMemo,
+  useState,
+} from 'react';
 import {
   FlatList,
   Keyboard,
@@ -86,12 +94,41 @@ export function ProductosListScreen() {
   );
 
   const scrolled = useScrolledUnder();
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      colors={[theme.colors.primary]}
-    />
+  const { onScroll, scrollEventThrottle } = scrolled.scrollProps;
+  const primary = theme.colors.primary;
+  const header = useMemo(() => ({ offline, query, setQuery, count }), [offline, query, count]);
+  const searching = deferredQuery !== '';
+  // The list is kept while only the field and the count change: a keystroke redraws the header
+  // (through its context), and the cards follow with the deferred query.
+  const listView = useMemo(
+    () => (
+      <FlatList
+        onScroll={onScroll}
+        scrollEventThrottle={scrollEventThrottle}
+        testID="productos.list"
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        keyboardShouldPersistTaps="handled"
+        alwaysBounceVertical
+        contentContainerStyle={styles.listContent}
+        // A screenful at first and a few around it: 10,000 rows would otherwise mount hundreds.
+        removeClippedSubviews={Platform.OS === 'android'}
+        initialNumToRender={10}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[primary]}
+          />
+        }
+        ListHeaderComponent={ProductosListHeader}
+        ListEmptyComponent={<EmptyState searching={searching} />}
+      />
+    ),
+    [onScroll, scrollEventThrottle, shown, renderItem, refreshing, refresh, primary, searching],
   );
 
   let body;
@@ -108,49 +145,7 @@ export function ProductosListScreen() {
       />
     );
   } else {
-    body = (
-      <FlatList
-        {...scrolled.scrollProps}
-        testID="productos.list"
-        data={shown}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Gap}
-        keyboardShouldPersistTaps="handled"
-        alwaysBounceVertical
-        contentContainerStyle={styles.listContent}
-        // A screenful at first and a few around it: 10,000 rows would otherwise mount hundreds.
-        removeClippedSubviews={Platform.OS === 'android'}
-        initialNumToRender={10}
-        windowSize={7}
-        refreshControl={refreshControl}
-        ListHeaderComponent={
-          <View style={styles.header}>
-            {offline ? (
-              <OfflineBanner
-                background={theme.colors.secondaryContainer}
-                foreground={theme.colors.onSecondaryContainer}
-                testID="productos.offline"
-              />
-            ) : null}
-            <ListSearchField
-              value={query}
-              onChange={setQuery}
-              placeholder="Buscar productos..."
-              accessibilityLabel="Buscar productos"
-              testID="productos.search"
-            />
-            <ResultsHeader
-              title="Todos los productos"
-              count={count}
-              countLabel={`${count} productos`}
-              countTestID="productos.results.count"
-            />
-          </View>
-        }
-        ListEmptyComponent={<EmptyState searching={query !== ''} />}
-      />
-    );
+    body = <HeaderContext.Provider value={header}>{listView}</HeaderContext.Provider>;
   }
 
   return (
@@ -180,6 +175,45 @@ function cardLabel(p: ProductoListItem): string {
   return [p.productTradeName, p.productTypeName, p.presentationFormName]
     .filter((s) => s !== null && s !== '')
     .join('. ');
+}
+
+interface HeaderState {
+  readonly offline: boolean;
+  readonly query: string;
+  readonly setQuery: (text: string) => void;
+  readonly count: number;
+}
+
+const HeaderContext = createContext<HeaderState | null>(null);
+
+// The list's header reads the field and the count from its context, so typing redraws only it.
+function ProductosListHeader() {
+  const { offline, query, setQuery, count } = useContext(HeaderContext)!;
+  const theme = useAppTheme();
+  return (
+    <View style={styles.header}>
+      {offline ? (
+        <OfflineBanner
+          background={theme.colors.secondaryContainer}
+          foreground={theme.colors.onSecondaryContainer}
+          testID="productos.offline"
+        />
+      ) : null}
+      <ListSearchField
+        value={query}
+        onChange={setQuery}
+        placeholder="Buscar productos..."
+        accessibilityLabel="Buscar productos"
+        testID="productos.search"
+      />
+      <ResultsHeader
+        title="Todos los productos"
+        count={count}
+        countLabel={`${count} productos`}
+        countTestID="productos.results.count"
+      />
+    </View>
+  );
 }
 
 const ProductoCard = memo(function ProductoCard({

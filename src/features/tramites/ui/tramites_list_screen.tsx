@@ -5,7 +5,17 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
-import { lazy, memo, Suspense, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import {
+  createContext,
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useMemo,
+  useState,
+} from 'react';
 import {
   FlatList,
   Keyboard,
@@ -98,6 +108,21 @@ export function TramitesListScreen() {
     [search, deferredSearch, shown, index, filter],
   );
   const active = isFilterActive({ search, estado, range });
+  // What the cards show: the empty state follows the deferred search with them.
+  const shownFiltered = isFilterActive({ search: deferredSearch, estado, range });
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const header = useMemo<HeaderState>(
+    () => ({
+      offline,
+      search,
+      setSearch,
+      marked: estado !== null || range !== null,
+      active,
+      count,
+      openSheet,
+    }),
+    [offline, search, estado, range, active, count, openSheet],
+  );
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -125,24 +150,15 @@ export function TramitesListScreen() {
 
   const scrolled = useScrolledUnder();
 
-  let body;
-  if (list.status === 'pending') {
-    body = <ListLoadingView testID="tramites.list.loading" />;
-  } else if (list.status === 'error') {
-    body = (
-      <ListErrorView
-        title="No se pudieron cargar los trámites"
-        line="Revisa tu conexión e intenta de nuevo"
-        detail={errorText(list.error)}
-        onRetry={() => void refresh()}
-        testID="tramites.list.error"
-        retryTestID="tramites.list.retry"
-      />
-    );
-  } else {
-    body = (
+  const { onScroll, scrollEventThrottle } = scrolled.scrollProps;
+  const primary = theme.colors.primary;
+  // The list is kept while only the field and the count change: a keystroke redraws the header
+  // (through its context), and the cards follow with the deferred search.
+  const listView = useMemo(
+    () => (
       <FlatList
-        {...scrolled.scrollProps}
+        onScroll={onScroll}
+        scrollEventThrottle={scrollEventThrottle}
         testID="tramites.list"
         data={shown}
         keyExtractor={keyOf}
@@ -158,42 +174,32 @@ export function TramitesListScreen() {
           <RefreshControl
             refreshing={refreshing}
             onRefresh={() => void refresh()}
-            colors={[theme.colors.primary]}
+            colors={[primary]}
           />
         }
-        ListHeaderComponent={
-          <View style={styles.header}>
-            {offline ? (
-              <OfflineBanner
-                background={theme.colors.surfaceContainerHigh ?? theme.colors.surfaceVariant}
-                foreground={theme.colors.onSurfaceVariant}
-                testID="tramites.offline"
-              />
-            ) : null}
-            <ListSearchField
-              value={search}
-              onChange={setSearch}
-              placeholder="Buscar trámites..."
-              accessibilityLabel="Buscar trámites"
-              testID="tramites.search"
-              trailing={
-                <FilterIconButton
-                  marked={estado !== null || range !== null}
-                  onPress={() => setSheetOpen(true)}
-                />
-              }
-            />
-            <ResultsHeader
-              title={active ? 'Resultados filtrados' : 'Todos los trámites'}
-              titleTestID="tramites.results.title"
-              count={count}
-              countTestID="tramites.results.count"
-            />
-          </View>
-        }
-        ListEmptyComponent={<EmptyState filtered={active} />}
+        ListHeaderComponent={TramitesListHeader}
+        ListEmptyComponent={<EmptyState filtered={shownFiltered} />}
+      />
+    ),
+    [onScroll, scrollEventThrottle, shown, renderItem, refreshing, refresh, primary, shownFiltered],
+  );
+
+  let body;
+  if (list.status === 'pending') {
+    body = <ListLoadingView testID="tramites.list.loading" />;
+  } else if (list.status === 'error') {
+    body = (
+      <ListErrorView
+        title="No se pudieron cargar los trámites"
+        line="Revisa tu conexión e intenta de nuevo"
+        detail={errorText(list.error)}
+        onRetry={() => void refresh()}
+        testID="tramites.list.error"
+        retryTestID="tramites.list.retry"
       />
     );
+  } else {
+    body = <HeaderContext.Provider value={header}>{listView}</HeaderContext.Provider>;
   }
 
   return (
@@ -266,6 +272,50 @@ function cardLabel(t: Tramite): string {
   return (
     `${tipo}. Producto ${t.producto.productTradeName}. Estado ${t.estado.name}. ` +
     `Creado el ${creadoEl(t)}. Número ${t.id}.`
+  );
+}
+
+interface HeaderState {
+  readonly offline: boolean;
+  readonly search: string;
+  readonly setSearch: (text: string) => void;
+  readonly marked: boolean;
+  readonly active: boolean;
+  readonly count: number;
+  readonly openSheet: () => void;
+}
+
+const HeaderContext = createContext<HeaderState | null>(null);
+
+// The list's header reads the field and the count from its context, so typing redraws only it.
+function TramitesListHeader() {
+  const { offline, search, setSearch, marked, active, count, openSheet } =
+    useContext(HeaderContext)!;
+  const theme = useAppTheme();
+  return (
+    <View style={styles.header}>
+      {offline ? (
+        <OfflineBanner
+          background={theme.colors.surfaceContainerHigh ?? theme.colors.surfaceVariant}
+          foreground={theme.colors.onSurfaceVariant}
+          testID="tramites.offline"
+        />
+      ) : null}
+      <ListSearchField
+        value={search}
+        onChange={setSearch}
+        placeholder="Buscar trámites..."
+        accessibilityLabel="Buscar trámites"
+        testID="tramites.search"
+        trailing={<FilterIconButton marked={marked} onPress={openSheet} />}
+      />
+      <ResultsHeader
+        title={active ? 'Resultados filtrados' : 'Todos los trámites'}
+        titleTestID="tramites.results.title"
+        count={count}
+        countTestID="tramites.results.count"
+      />
+    </View>
   );
 }
 
