@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 
 import { startTestSandbox, type TestSandbox } from '../../sandbox/test_support';
 
-import { ApiClient, apiClientProvider } from '@/core/api/api_client';
+import { apiClientProvider } from '@/core/api/api_client';
 import { StorageService } from '@/core/api/storage_service';
 import { isOfflineModeProvider } from '@/core/cache/offline_cache_provider';
 import { NetworkException } from '@/core/exceptions/app_exception';
@@ -26,7 +26,6 @@ import {
 import type { ChatState } from '@/features/chat/data/models/message';
 import { TramitesRepository } from '@/features/tramites/data/tramites_repository';
 import { loadTramites } from '@/features/tramites/providers/tramites_provider';
-import { FakeSecureStorage } from '@/test/fake_secure_storage';
 import { createTestContainer, type TestContainer } from '@/test/test_container';
 
 const CONNECTION_ERROR = 'Error de conexión. Verificá tu internet.';
@@ -186,10 +185,9 @@ describe('an answer that never ends', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1/`;
     try {
-      const client = ApiClient.create(base, () => {}, new StorageService(new FakeSecureStorage()), {
-        receiveTimeoutMs: 300,
-      });
-      const repository = new TramitesRepository(client);
+      // The client the app builds, its limit shortened through the setting it reads.
+      const c = createTestContainer({ config: { apiBaseUrl: base, receiveTimeoutMs: 300 } });
+      const repository = new TramitesRepository(apiClientProvider(c));
       const failure = await repository.list().catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(NetworkException);
       expect(errorText(failure)).toBe(CONNECTION_ERROR);
