@@ -253,6 +253,21 @@ describe('the push server down and back', () => {
     expect(sockets).toHaveLength(1);
     expect(shown()).toEqual([]);
   }, 20_000);
+
+  it('drops a reconnect already waiting when the user signs out, whatever the server does', async () => {
+    await NotificationService.connect(1);
+    await opened(sockets[0]!);
+    const dropped = new Promise((resolve) => sockets[0]!.once('close', resolve));
+    await sb.stopPush();
+    await dropped;
+    // The drop has scheduled a reconnect; signing out now must cancel it.
+    NotificationService.disconnect();
+    await sb.startPush();
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    await publish('nadie');
+    expect(sockets).toHaveLength(1);
+    expect(shown()).toEqual([]);
+  }, 20_000);
 });
 
 describe('a preferences write that fails', () => {
