@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment <rootDir>/src/test/node_environment.js */
 // Faults against the local registry stand-in: the registry behind a door that can shut, the
 // push server stopped and started, answers that never end, and writes the device refuses.
 import http from 'node:http';
