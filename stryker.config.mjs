@@ -27,6 +27,8 @@ export default {
   tsconfigFile: 'tsconfig.native.json',
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
   coverageAnalysis: 'perTest',
+  // Module-level constants would rerun every test for each of their mutants.
+  ignoreStatic: true,
   mutate,
   concurrency: Number(process.env.STRYKER_CONCURRENCY) || 4,
   timeoutMS: 30_000,
