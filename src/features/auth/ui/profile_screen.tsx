@@ -11,7 +11,6 @@ import {
   IconButton,
   Snackbar,
   Text,
-  Tooltip,
 } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -43,6 +42,7 @@ import type { UserProfile } from '../data/models/user_profile';
 import { authNotifierProvider, currentAuthState, useAuthState } from '../providers/auth_provider';
 import { profileNoticeProvider } from '../providers/profile_notice_provider';
 import { companyFilePath, fileDownloadName, isPdf } from './company_files';
+import { Tooltip } from '@/core/ui/tooltip';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -26,6 +26,7 @@ import {
 } from '@/core/theme/component_styles';
 import { DetailHeaderCard, DetailHeaderChip, DetailHeaderIcon } from '@/core/ui/detail_header_card';
 import { PageError, PageLoading } from '@/core/ui/page_states';
+import { KeyboardScope } from '@/core/ui/keyboard_scope';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useMounted } from '@/core/ui/use_mounted';
 import { useScrolledUnder } from '@/core/ui/use_scrolled_under';
@@ -159,32 +160,36 @@ function ActionsMenu({
   }, [onDismiss]);
   return (
     <Portal>
+      {/* A tap beside the menu closes it; the keyboard closes it with Escape, so no tab stop. */}
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Cerrar menú"
+        focusable={false}
         onPress={onDismiss}
         style={StyleSheet.absoluteFill}
         testID="productos.detail.menu.backdrop"
       />
       <Surface
         elevation={2}
-        accessibilityRole="menu"
         style={[
           styles.menu,
           { top: insets.top + MENU_TOP, backgroundColor: colors.elevation.level2 },
         ]}
       >
-        <Menu.Item
-          leadingIcon="pencil"
-          title="Editar"
-          testID="productos.detail.edit"
-          onPress={() => onChoose('edit')}
-        />
-        <Menu.Item
-          leadingIcon="delete"
-          title="Eliminar"
-          testID="productos.detail.delete"
-          onPress={() => onChoose('delete')}
-        />
+        <KeyboardScope onDismiss={onDismiss} role="menu" aria-label="Más opciones">
+          <Menu.Item
+            leadingIcon="pencil"
+            title="Editar"
+            testID="productos.detail.edit"
+            onPress={() => onChoose('edit')}
+          />
+          <Menu.Item
+            leadingIcon="delete"
+            title="Eliminar"
+            testID="productos.detail.delete"
+            onPress={() => onChoose('delete')}
+          />
+        </KeyboardScope>
       </Surface>
     </Portal>
   );

@@ -8,7 +8,7 @@ import { useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Controller, useForm, useWatch, type Resolver, type UseFormReturn } from 'react-hook-form';
 import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Switch, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Switch, Text } from 'react-native-paper';
 import { z } from 'zod';
 
 import { errorText } from '@/core/exceptions/error_text';
@@ -63,6 +63,7 @@ import {
   type SelectionKey,
   type WizardKind,
 } from './producto_wizard_texts';
+import { Tooltip } from '@/core/ui/tooltip';
 
 export type WizardFiles = Record<FileSlot, PickedFile | null>;
 const NO_FILES: WizardFiles = {
