@@ -192,7 +192,7 @@ test('26 keyboard: the country sheet ticks with Space and says so', async ({ pag
   await expect(row).toHaveAttribute('aria-checked', 'true');
   await expectTrapped(page, 4);
   await page.keyboard.press('Escape');
-  await dontSee(page, 'Seleccionar países');
+  await dontSee(page, byTestId(page, 'company.countries.sheet'));
   await expectFocusOn(page, trigger, 'focus returns to "País"');
 });
 
@@ -209,9 +209,10 @@ test('26 keyboard: the bar, the bell and a focus ring that shows', async ({
     const bell = byTestId(page, 'notifications.button');
     await bell.focus();
     await page.keyboard.press('Shift+Tab');
-    const wrapsBell = await bell.evaluate(
-      (el) => document.activeElement !== el && document.activeElement!.contains(el),
-    );
+    const wrapsBell = await bell.evaluate((el) => {
+      const now = document.activeElement;
+      return now !== null && now !== document.body && now !== el && now.contains(el);
+    });
     check(!wrapsBell, 'the tab stop before the bell is a wrapper around it');
   });
 

@@ -59,13 +59,13 @@ export function buildNutrientRow(
           control={control}
           name={`${group}Solubilidad.${name}`}
           label="Solubilidad"
-          accessibilityLabel={`Solubilidad de ${label}`}
+          accessibilityLabel={`Solubilidad de ${name}`}
           icon="water-outline"
           decimal
           dense
           style={styles.half}
         />
-        <ChelatingMark control={control} name={`${group}Quelantes.${name}`} nutrient={label} />
+        <ChelatingMark control={control} name={`${group}Quelantes.${name}`} nutrient={name} />
       </View>
     </View>
   );
