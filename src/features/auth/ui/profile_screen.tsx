@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused, useRouter } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -528,9 +528,8 @@ function FileRow({
       testID={`profile.companySheet.file.${file.id}`}
     >
       <MaterialCommunityIcons name="file-document-outline" size={22} color={colors.primary} />
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[textStyle('bodyMedium'), styles.grow]}>
-        {file.filename}
-      </Text>
+      {/* The name wraps, breaking inside a long word, so the buttons keep their place. */}
+      <Text style={[textStyle('bodyMedium'), styles.grow, styles.fileName]}>{file.filename}</Text>
       {busy ? (
         <ActivityIndicator size={20} testID={`profile.companySheet.file.${file.id}.busy`} />
       ) : (
@@ -703,4 +702,5 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   sheetFooter: { padding: 16 },
+  fileName: { minWidth: 0, ...Platform.select({ web: { wordBreak: 'break-word' } as TextStyle }) },
 });

@@ -473,7 +473,8 @@ function DeleteDialog({
             </Text>
           ) : null}
         </Dialog.Content>
-        <Dialog.Actions>
+        {/* With large text the two buttons take two lines instead of pushing one out. */}
+        <Dialog.Actions style={styles.dialogActions}>
           <Button
             {...textButtonProps}
             disabled={busy}
@@ -502,6 +503,7 @@ function DeleteDialog({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   column: { padding: 16, gap: 12, paddingBottom: 32 },
+  dialogActions: { flexWrap: 'wrap', rowGap: 8 },
   section: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 16, paddingTop: 14 },
   divider: { height: StyleSheet.hairlineWidth, marginTop: 10, marginBottom: 6 },
   row: { flexDirection: 'row', paddingVertical: 6, gap: 12 },
