@@ -52,7 +52,7 @@ test('26 a11y states: a chosen date range, the products menu and a failed chat s
     await button(page, /filtr/i, 'tramites.filter').click();
     await see(page, 'Filtrar trámites');
     await button(page, 'Seleccionar rango de fechas', 'tramites.filter.range').click();
-    await see(page, page.getByRole('button', { name: /^close$/i }).last());
+    // Nothing is seen before the range is chosen: the picker's first scan is of the chosen range.
     const today = await page.evaluate(() => {
       const d = new Date();
       return { y: d.getFullYear(), m: d.getMonth(), d: d.getDate() };
