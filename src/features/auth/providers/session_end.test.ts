@@ -132,6 +132,7 @@ describe.each(endings)('when %s', (_, endSession) => {
     expect(s.container.queryClient.getQueryCache().getAll()).toEqual([]);
     expect(await s.files.exists(docPath)).toBe(false);
     expect(s.container.platform.filePicker.discardCopies).toHaveBeenCalled();
+    expect(s.container.platform.notifications.dismissAll).toHaveBeenCalled();
     expect(isOfflineModeProvider(s.container).getState()).toBe(false);
 
     // The background run raises nothing for a signed-out user.

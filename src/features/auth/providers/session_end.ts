@@ -20,6 +20,7 @@ export function endUserSession(c: AppContainer): void {
   void endSessionOf(preferences).catch(() => {});
   NotificationService.disconnect();
   void NotificationService.stopForegroundWatch().catch(() => {});
+  void NotificationService.dismissAll();
   disposeChatNotifiers(c);
   // Cancelled, then dropped: no holder keeps a value, a retry or a refetch of the user.
   void c.queryClient.cancelQueries().catch(() => {});
