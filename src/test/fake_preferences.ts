@@ -1,3 +1,4 @@
+import { decode, encode } from '@/core/platform/preferences/async_storage_preferences';
 import type { PreferencesStore } from '@/core/platform/preferences/types';
 import { SESSION_USER_KEY, ownerKeyOf } from '@/core/state/session_owner';
 
@@ -5,8 +6,11 @@ import { SESSION_USER_KEY, ownerKeyOf } from '@/core/state/session_owner';
 export const FAKE_SESSION_USER = 1;
 
 /**
- * An in-memory preferences store; `values` is visible to assertions, `failWrites` makes writes
- * throw. It starts with user 1 signed in (`{ session_user: null }` starts with nobody).
+ * An in-memory preferences store with the real one's rules: a non-integer int is refused with a
+ * RangeError, reads check the stored type, and each write keeps what reading the stored text back
+ * gives (so undefined, NaN or objects change as they would on a device). `values` is visible to
+ * assertions; `failWrites` makes writes throw. It starts with user 1 signed in
+ * (`{ session_user: null }` starts with nobody).
  */
 export class FakePreferences implements PreferencesStore {
   readonly values = new Map<string, unknown>();
@@ -35,26 +39,31 @@ export class FakePreferences implements PreferencesStore {
   }
   getInt(key: string): number | null {
     const v = this.values.get(key);
-    return typeof v === 'number' ? v : null;
+    return Number.isInteger(v) ? (v as number) : null;
   }
   getStringList(key: string): string[] | null {
     const v = this.values.get(key);
-    return Array.isArray(v) ? [...(v as string[])] : null;
+    return Array.isArray(v) && v.every((s) => typeof s === 'string') ? [...(v as string[])] : null;
   }
   async setString(key: string, value: string): Promise<void> {
-    if (this.failWrites) throw this.failWrites;
-    this.values.set(key, value);
+    this.write(key, value);
   }
   async setInt(key: string, value: number): Promise<void> {
-    if (this.failWrites) throw this.failWrites;
-    this.values.set(key, value);
+    if (!Number.isInteger(value)) throw new RangeError(`Not an integer: ${value}`);
+    this.write(key, value);
   }
   async setStringList(key: string, value: string[]): Promise<void> {
-    if (this.failWrites) throw this.failWrites;
-    this.values.set(key, [...value]);
+    this.write(key, [...value]);
   }
   async remove(key: string): Promise<void> {
     if (this.failWrites) throw this.failWrites;
     this.values.delete(key);
+  }
+
+  private write(key: string, value: unknown): void {
+    if (this.failWrites) throw this.failWrites;
+    const stored = decode(encode(value));
+    if (stored === undefined) this.values.delete(key);
+    else this.values.set(key, stored);
   }
 }

@@ -30,9 +30,6 @@ export const files = {
   async copy(from, to) {
     store.set(to, read(from));
   },
-  async copyToFolder(from, folder, fileName) {
-    store.set(`${folder.replace(/\/+$/, '')}/${fileName}`, read(from));
-  },
   async delete(path) {
     store.delete(path);
   },
