@@ -132,7 +132,7 @@ export function ChatScreen({ tramiteId }: { tramiteId: number }) {
   }
   return (
     <View style={styles.centred}>
-      <ActivityIndicator testID="chat.loading" />
+      <ActivityIndicator testID="chat.loading" accessibilityLabel="Cargando mensajes" />
     </View>
   );
 }
