@@ -5,6 +5,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type StyleProp,
   type TextInput as NativeTextInput,
   type ViewStyle,
@@ -12,6 +13,7 @@ import {
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+import { clampTextScale } from '@/core/theme/text_scale';
 import {
   inputFloatingLabelStyle,
   inputIconColor,
@@ -63,20 +65,12 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
     { lineHeight: undefined },
     error ? { color: colors.error } : null,
   ];
-  const { width, fontScale } = useWindowDimensions();
-  // On a narrow window or with large text the floating label would be cut ("Contr…"): it then
-  // sits above the field and wraps. The field keeps the label as its name for screen readers.
-  const labelAbove = width / fontScale < NARROW_WIDTH;
+  // On a narrow window, with large text or for a long label the floating label would be cut
+  // ("Contr…"): it then sits above the field and wraps. The field keeps it as its name.
+  const { labelAbove, onLayout } = useLabelAbove(label, (icon ? 1 : 0) + (password ? 1 : 0));
   return (
-    <View style={[styles.field, style]}>
-      {labelAbove ? (
-        <Text
-          style={[inputLabelStyle, styles.labelAbove, error ? { color: colors.error } : null]}
-          aria-hidden
-        >
-          {label}
-        </Text>
-      ) : null}
+    <View style={[styles.field, style]} onLayout={onLayout}>
+      {labelAbove ? <LabelAbove label={label} error={error} /> : null}
       <TextInput
         {...inputProps}
         ref={ref}
@@ -144,6 +138,40 @@ export function FieldErrorText({ error, testID }: { error?: string | null; testI
 }
 // Below this many text-sized units of width the longest labels no longer fit beside the icons.
 const NARROW_WIDTH = 360;
+// Room an icon takes in an outlined field, and a generous average width of a letter in ems.
+const ICON_ROOM = 48;
+const LETTER_EMS = 0.55;
+
+/**
+ * Whether a field's label sits above its box instead of inside it: on a narrow window, with large
+ * text, or when the label at the drawn size would not fit beside `icons` icons in the box's width.
+ */
+export function useLabelAbove(label: string, icons: number) {
+  const { width, fontScale } = useWindowDimensions();
+  const [boxWidth, setBoxWidth] = useState<number | null>(null);
+  const room = (boxWidth ?? width - 32) - icons * ICON_ROOM - 32;
+  /** Whether a text in the body size fits on one line beside the icons. */
+  const fits = (text: string) => text.length * LETTER_EMS * 16 * clampTextScale(fontScale) <= room;
+  const labelAbove = width / fontScale < NARROW_WIDTH || !fits(label);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = Math.round(e.nativeEvent.layout.width);
+    if (w > 0 && w !== boxWidth) setBoxWidth(w);
+  };
+  return { labelAbove, fits, onLayout };
+}
+
+/** A label drawn above its field, wrapping instead of being cut; the field itself names it. */
+export function LabelAbove({ label, error }: { label: string; error?: string | null }) {
+  const { colors } = useAppTheme();
+  return (
+    <Text
+      style={[inputLabelStyle, styles.labelAbove, error ? { color: colors.error } : null]}
+      aria-hidden
+    >
+      {label}
+    </Text>
+  );
+}
 
 const styles = StyleSheet.create({
   field: { width: '100%' },
