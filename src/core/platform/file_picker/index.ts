@@ -1,16 +1,21 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { Directory } from 'expo-file-system';
 
-import { acceptedTypes, toPickedFiles } from './picked_files';
-import type { FilePicker } from './types';
+import { IMAGE_EXTENSIONS, acceptedTypes, toPickedFiles } from './picked_files';
+import type { FilePicker, PickOptions } from './types';
 
-async function pick(extensions: string[], multiple: boolean) {
+async function pick(
+  extensions: string[],
+  multiple: boolean,
+  options?: PickOptions,
+  images = false,
+) {
   const result = await DocumentPicker.getDocumentAsync({
-    type: acceptedTypes(extensions, false),
+    type: images ? ['image/*'] : acceptedTypes(extensions, false),
     multiple,
     copyToCacheDirectory: true,
   });
-  return toPickedFiles(result, extensions);
+  return toPickedFiles(result, extensions, { ...options, images });
 }
 
 function isCancellation(error: unknown): boolean {
@@ -19,19 +24,14 @@ function isCancellation(error: unknown): boolean {
 }
 
 export const filePicker = {
-  async pickFile(extensions) {
-    return (await pick(extensions, false))[0] ?? null;
+  async pickFile(extensions: string[], options?: PickOptions) {
+    return (await pick(extensions, false, options))[0] ?? null;
   },
-  async pickFiles(extensions) {
-    return pick(extensions, true);
+  async pickFiles(extensions: string[], options?: PickOptions) {
+    return pick(extensions, true, options);
   },
-  async pickImages() {
-    const result = await DocumentPicker.getDocumentAsync({
-      type: 'image/*',
-      multiple: true,
-      copyToCacheDirectory: true,
-    });
-    return toPickedFiles(result, []);
+  async pickImages(options?: PickOptions) {
+    return pick(IMAGE_EXTENSIONS, true, options, true);
   },
   async pickFolder() {
     try {

@@ -1,27 +1,33 @@
 // Browsers cannot hand a page a folder to write into, so pickFolder answers null (saving is a download).
 import * as DocumentPicker from 'expo-document-picker';
 
-import { acceptedTypes, toPickedFiles } from './picked_files';
-import type { FilePicker } from './types';
+import { IMAGE_EXTENSIONS, acceptedTypes, toPickedFiles } from './picked_files';
+import type { FilePicker, PickOptions } from './types';
 
-async function pick(extensions: string[], multiple: boolean) {
+async function pick(
+  extensions: string[],
+  multiple: boolean,
+  options?: PickOptions,
+  images = false,
+) {
   const result = await DocumentPicker.getDocumentAsync({
-    type: acceptedTypes(extensions, true),
+    type: images ? ['image/*'] : acceptedTypes(extensions, true),
     multiple,
+    // The picked file itself is sent later; reading it whole into memory here would cost its size.
+    base64: false,
   });
-  return toPickedFiles(result, extensions);
+  return toPickedFiles(result, extensions, { ...options, images });
 }
 
 export const filePicker = {
-  async pickFile(extensions) {
-    return (await pick(extensions, false))[0] ?? null;
+  async pickFile(extensions: string[], options?: PickOptions) {
+    return (await pick(extensions, false, options))[0] ?? null;
   },
-  async pickFiles(extensions) {
-    return pick(extensions, true);
+  async pickFiles(extensions: string[], options?: PickOptions) {
+    return pick(extensions, true, options);
   },
-  async pickImages() {
-    const result = await DocumentPicker.getDocumentAsync({ type: 'image/*', multiple: true });
-    return toPickedFiles(result, []);
+  async pickImages(options?: PickOptions) {
+    return pick(IMAGE_EXTENSIONS, true, options, true);
   },
   async pickFolder() {
     return null;

@@ -2,7 +2,10 @@ import type { DocumentPickerAsset, DocumentPickerResult } from 'expo-document-pi
 
 import { extensionOf, mediaTypeOfExtension } from '@/core/utils/media_type';
 
-import type { PickedFile } from './types';
+import type { PickOptions, PickedFile } from './types';
+
+/** What the image slots accept. */
+export const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic', 'heif'];
 
 /** What the document picker is asked to offer for a list of extensions (without dots). */
 export function acceptedTypes(extensions: string[], web: boolean): string[] {
@@ -20,22 +23,56 @@ export class FileTypeNotAllowedError extends Error {
   }
 }
 
-/** The picked assets as app files, refusing any whose extension is not allowed (none: any). */
-export function toPickedFiles(result: DocumentPickerResult, extensions: string[]): PickedFile[] {
+/** A size for people: "1 MB", "512 KB". */
+export function sizeText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  if (mb >= 1) return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
+  return `${Math.ceil(bytes / 1024)} KB`;
+}
+
+/** Refuses the first file over `maxBytes`; a file of unknown size passes (the server decides). */
+export function checkPickedSizes(files: readonly PickedFile[], options?: PickOptions): void {
+  const max = options?.maxBytes;
+  if (max === undefined) return;
+  const big = files.find((f) => f.size !== undefined && f.size > max);
+  if (big) {
+    throw new FileTypeNotAllowedError(
+      `El archivo ${big.name} es demasiado grande: el máximo es ${sizeText(max)}.`,
+    );
+  }
+}
+
+const refusal = (allowed: string[]) =>
+  new FileTypeNotAllowedError(
+    `Tipo de archivo no permitido. Elegí un archivo ${allowed.map((e) => e.toUpperCase()).join(', ')}.`,
+  );
+
+/**
+ * The picked assets as app files, refusing any whose extension is not allowed (none: any), any
+ * that is not an image when `images` is set, and any larger than the options allow.
+ */
+export function toPickedFiles(
+  result: DocumentPickerResult,
+  extensions: string[],
+  options?: PickOptions & { images?: boolean },
+): PickedFile[] {
   if (result.canceled) return [];
   const allowed = extensions.map((e) => e.toLowerCase());
-  return result.assets.map((asset: DocumentPickerAsset) => {
-    if (allowed.length > 0 && !allowed.includes(extensionOf(asset.name))) {
-      throw new FileTypeNotAllowedError(
-        `Tipo de archivo no permitido. Elegí un archivo ${allowed.join(', ')}.`,
-      );
+  const files = result.assets.map((asset: DocumentPickerAsset) => {
+    const ext = extensionOf(asset.name);
+    if (allowed.length > 0 && !allowed.includes(ext)) throw refusal(allowed);
+    const mimeType = asset.mimeType || mediaTypeOfExtension(ext) || undefined;
+    if (options?.images && mimeType !== undefined && !mimeType.startsWith('image/')) {
+      throw refusal(allowed);
     }
     return {
       path: asset.uri,
       name: asset.name,
       size: asset.size,
-      mimeType: asset.mimeType ?? mediaTypeOfExtension(extensionOf(asset.name)) ?? undefined,
+      mimeType,
       webFile: asset.file,
     };
   });
+  checkPickedSizes(files, options);
+  return files;
 }
