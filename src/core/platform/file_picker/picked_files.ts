@@ -30,49 +30,51 @@ export function sizeText(bytes: number): string {
   return `${Math.ceil(bytes / 1024)} KB`;
 }
 
-/** Refuses the first file over `maxBytes`; a file of unknown size passes (the server decides). */
-export function checkPickedSizes(files: readonly PickedFile[], options?: PickOptions): void {
-  const max = options?.maxBytes;
-  if (max === undefined) return;
-  const big = files.find((f) => f.size !== undefined && f.size > max);
-  if (big) {
-    throw new FileTypeNotAllowedError(
-      `El archivo ${big.name} es demasiado grande: el máximo es ${sizeText(max)}.`,
-    );
-  }
-}
-
 const refusal = (allowed: string[]) =>
   new FileTypeNotAllowedError(
     `Tipo de archivo no permitido. Elegí un archivo ${allowed.map((e) => e.toUpperCase()).join(', ')}.`,
   );
 
 /**
- * The picked assets as app files, refusing any whose extension is not allowed (none: any), any
- * that is not an image when `images` is set, and any larger than the options allow.
+ * Refuses picked files whose extension is not allowed (none: any), that are not images when
+ * `images` is set, or that are larger than `maxBytes` (a file of unknown size passes).
  */
+export function checkPicked(
+  files: readonly PickedFile[],
+  extensions: string[],
+  options?: PickOptions & { images?: boolean },
+): void {
+  const allowed = extensions.map((e) => e.toLowerCase());
+  for (const file of files) {
+    if (allowed.length > 0 && !allowed.includes(extensionOf(file.name))) throw refusal(allowed);
+    if (options?.images && file.mimeType !== undefined && !file.mimeType.startsWith('image/')) {
+      throw refusal(allowed);
+    }
+  }
+  const max = options?.maxBytes;
+  const big =
+    max === undefined ? undefined : files.find((f) => f.size !== undefined && f.size > max);
+  if (big && max !== undefined) {
+    throw new FileTypeNotAllowedError(
+      `El archivo ${big.name} es demasiado grande: el máximo es ${sizeText(max)}.`,
+    );
+  }
+}
+
+/** The picked assets as app files, after the checks of `checkPicked`. */
 export function toPickedFiles(
   result: DocumentPickerResult,
   extensions: string[],
   options?: PickOptions & { images?: boolean },
 ): PickedFile[] {
   if (result.canceled) return [];
-  const allowed = extensions.map((e) => e.toLowerCase());
-  const files = result.assets.map((asset: DocumentPickerAsset) => {
-    const ext = extensionOf(asset.name);
-    if (allowed.length > 0 && !allowed.includes(ext)) throw refusal(allowed);
-    const mimeType = asset.mimeType || mediaTypeOfExtension(ext) || undefined;
-    if (options?.images && mimeType !== undefined && !mimeType.startsWith('image/')) {
-      throw refusal(allowed);
-    }
-    return {
-      path: asset.uri,
-      name: asset.name,
-      size: asset.size,
-      mimeType,
-      webFile: asset.file,
-    };
-  });
-  checkPickedSizes(files, options);
+  const files = result.assets.map((asset: DocumentPickerAsset) => ({
+    path: asset.uri,
+    name: asset.name,
+    size: asset.size,
+    mimeType: asset.mimeType || mediaTypeOfExtension(extensionOf(asset.name)) || undefined,
+    webFile: asset.file,
+  }));
+  checkPicked(files, extensions, options);
   return files;
 }
