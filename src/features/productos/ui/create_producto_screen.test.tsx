@@ -435,3 +435,25 @@ describe('CreateProductoScreen, a draft with choices no longer offered', () => {
     expect(screen.queryByText('Selecciona el distribuidor')).toBeNull();
   });
 });
+
+describe('the quick-add sheet, refused', () => {
+  it('shows the reasons at the fields and keeps the general message', async () => {
+    const { repository } = await open();
+    repository.createMaker.mockRejectedValueOnce(
+      new FieldRefusalException('Error HTTP 400', {
+        name: 'Ya existe un fabricante con ese nombre.',
+      }),
+    );
+    await press('productos.wizard.add.maker');
+    fireEvent.changeText(screen.getByTestId('productos.companySheet.name'), 'Nueva SA');
+    await press('productos.companySheet.submit');
+    await waitFor(() =>
+      expect(screen.getByTestId('productos.companySheet.name.error')).toHaveTextContent(
+        'Ya existe un fabricante con ese nombre.',
+      ),
+    );
+    expect(screen.getByTestId('productos.companySheet.error')).toHaveTextContent('Error HTTP 400', {
+      exact: false,
+    });
+  });
+});
