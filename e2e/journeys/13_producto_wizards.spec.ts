@@ -1,4 +1,5 @@
-// The product wizards: a registration through all seven steps with its three documents, a
+// The product wizards: a registration through all seven steps with its three documents (through a
+// file that is no image, a lost connection, a refused metal value and a refused upload), a
 // registration left at step 3 and resumed from its draft, and an edit of one nutrient.
 import type { Page } from '@playwright/test';
 
@@ -59,6 +60,7 @@ async function attach(page: Page, slot: string, name: string, mimeType: string, 
 test('13 register a product through the seven steps and find it in the list', async ({
   signedInPage: page,
   registry,
+  sandbox,
   snap,
 }) => {
   const tradeName = 'Fertilizante del recorrido 12';
@@ -67,6 +69,12 @@ test('13 register a product through the seven steps and find it in the list', as
     await next(page);
     await see(page, 'Selecciona el fabricante');
     await fillInitialStep(page, registry, tradeName);
+    // Each drop-down reads as a choice: its own icon in front, the arrow behind.
+    for (const name of ['makerId', 'supplierId', 'productTypeId', 'presentationFormId']) {
+      for (const end of ['leading', 'trailing']) {
+        await see(page, byTestId(page, `productos.wizard.field.${name}.icon.${end}`));
+      }
+    }
     await snap('initial');
     await next(page);
   });
@@ -97,6 +105,13 @@ test('13 register a product through the seven steps and find it in the list', as
     await dontSee(page, 'Estudio toxicológico *');
     await button(page, 'Crear producto', 'productos.wizard.next').click();
     await see(page, 'Adjunta la etiqueta comercial del producto.');
+    const notAnImage = page.waitForEvent('filechooser', { timeout: 10_000 });
+    await byTestId(page, 'productos.wizard.tile.photoProductInPackaging.pick').click();
+    await (
+      await notAnImage
+    ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hola') });
+    await see(page, /^Tipo de archivo no permitido\. Elegí un archivo JPG/);
+    await dontSee(page, 'notes.txt', 500);
     await attach(page, 'labelMarketed', 'etiqueta.png', 'image/png', PNG);
     await attach(page, 'photoProductInPackaging', 'empaque.png', 'image/png', PNG);
     await attach(page, 'safetySheet', 'seguridad.pdf', 'application/pdf', PDF);
@@ -113,6 +128,34 @@ test('13 register a product through the seven steps and find it in the list', as
     await see(page, 'seguridad.pdf');
     await see(page, byTestId(page, 'productos.wizard.tile.labelMarketed.preview'));
     await page.unroute('**/api/v1/products/');
+  });
+
+  await test.step('a refused metal value is shown at its field, on its step', async () => {
+    await sandbox.refuseFields('products/', {
+      metal_pb: 'Ingresá un número válido.',
+      label_marketed: 'Este archivo es obligatorio.',
+    });
+    await button(page, 'Crear producto', 'productos.wizard.next').click();
+    await see(page, STEP_HEADINGS[4]);
+    await see(page, byTestId(page, 'productos.wizard.field.metalPb.error'));
+    check(
+      (await byTestId(page, 'productos.wizard.field.metalPb.error').textContent()) ===
+        'Ingresá un número válido.',
+      'the registry’s reason should stand under "Plomo (Pb)"',
+    );
+    await see(page, 'Error HTTP 400');
+    await snap('refused-metal');
+    await byTestId(page, 'productos.wizard.step.6').click();
+    await see(page, 'Este archivo es obligatorio.');
+  });
+
+  await test.step('a sending refused as too large is said in Spanish; the retry sends it', async () => {
+    await sandbox.refuseAsTooLarge('products/');
+    await button(page, 'Crear producto', 'productos.wizard.next').click();
+    await see(
+      page,
+      'El archivo es demasiado grande: el registro no lo aceptó. Elegí uno más liviano.',
+    );
     await button(page, 'Crear producto', 'productos.wizard.next').click();
   });
 
