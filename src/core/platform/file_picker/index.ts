@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { Directory } from 'expo-file-system';
 
-import { IMAGE_EXTENSIONS, acceptedTypes, toPickedFiles } from './picked_files';
+import { acceptedTypes, filePickingOver, toPickedFiles } from './picked_files';
 import type { FilePicker, PickOptions } from './types';
 
 async function pick(
@@ -24,15 +24,7 @@ function isCancellation(error: unknown): boolean {
 }
 
 export const filePicker = {
-  async pickFile(extensions: string[], options?: PickOptions) {
-    return (await pick(extensions, false, options))[0] ?? null;
-  },
-  async pickFiles(extensions: string[], options?: PickOptions) {
-    return pick(extensions, true, options);
-  },
-  async pickImages(options?: PickOptions) {
-    return pick(IMAGE_EXTENSIONS, true, options, true);
-  },
+  ...filePickingOver(pick),
   async pickFolder() {
     try {
       return (await Directory.pickDirectoryAsync()).uri;

@@ -1,7 +1,7 @@
 // Browsers cannot hand a page a folder to write into, so pickFolder answers null (saving is a download).
 import * as DocumentPicker from 'expo-document-picker';
 
-import { IMAGE_EXTENSIONS, acceptedTypes, toPickedFiles } from './picked_files';
+import { acceptedTypes, filePickingOver, toPickedFiles } from './picked_files';
 import type { FilePicker, PickOptions } from './types';
 
 async function pick(
@@ -20,15 +20,7 @@ async function pick(
 }
 
 export const filePicker = {
-  async pickFile(extensions: string[], options?: PickOptions) {
-    return (await pick(extensions, false, options))[0] ?? null;
-  },
-  async pickFiles(extensions: string[], options?: PickOptions) {
-    return pick(extensions, true, options);
-  },
-  async pickImages(options?: PickOptions) {
-    return pick(IMAGE_EXTENSIONS, true, options, true);
-  },
+  ...filePickingOver(pick),
   async pickFolder() {
     return null;
   },

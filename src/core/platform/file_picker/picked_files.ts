@@ -78,3 +78,25 @@ export function toPickedFiles(
   checkPicked(files, extensions, options);
   return files;
 }
+
+type Pick = (
+  extensions: string[],
+  multiple: boolean,
+  options?: PickOptions,
+  images?: boolean,
+) => Promise<PickedFile[]>;
+
+/** The picker's file operations over one platform's `pick`. */
+export function filePickingOver(pick: Pick) {
+  return {
+    async pickFile(extensions: string[], options?: PickOptions) {
+      return (await pick(extensions, false, options))[0] ?? null;
+    },
+    async pickFiles(extensions: string[], options?: PickOptions) {
+      return pick(extensions, true, options);
+    },
+    async pickImages(options?: PickOptions) {
+      return pick(IMAGE_EXTENSIONS, true, options, true);
+    },
+  };
+}

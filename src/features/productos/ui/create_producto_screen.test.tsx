@@ -218,6 +218,21 @@ async function toDocuments() {
   return opened;
 }
 
+/** At the documents step with every document attached, the study included. */
+async function readyToSend() {
+  const opened = await toDocuments();
+  opened.container.platform.filePicker.queue.push(
+    [picked('etiqueta.png')],
+    [picked('foto.jpg')],
+    picked('seguridad.pdf'),
+    picked('estudio.pdf'),
+  );
+  for (const slot of ['labelMarketed', 'photoProductInPackaging', 'safetySheet', 'estudiosTox']) {
+    await press(`productos.wizard.tile.${slot}.pick`);
+  }
+  return opened;
+}
+
 describe('CreateProductoScreen, documents and sending', () => {
   it('asks for the required documents in order, the study only while the flag is on', async () => {
     const { container } = await toDocuments();
@@ -271,17 +286,8 @@ describe('CreateProductoScreen, documents and sending', () => {
   });
 
   it('shows a failed sending in the footer and keeps everything', async () => {
-    const { container, repository } = await toDocuments();
+    const { repository } = await readyToSend();
     repository.createProducto.mockRejectedValueOnce(new NetworkException());
-    container.platform.filePicker.queue.push(
-      [picked('etiqueta.png')],
-      [picked('foto.jpg')],
-      picked('seguridad.pdf'),
-      picked('estudio.pdf'),
-    );
-    for (const slot of ['labelMarketed', 'photoProductInPackaging', 'safetySheet', 'estudiosTox']) {
-      await press(`productos.wizard.tile.${slot}.pick`);
-    }
     await next();
     await waitFor(() =>
       expect(footer()).toHaveTextContent(new NetworkException().message, { exact: false }),
@@ -344,20 +350,6 @@ describe('the quick-add sheet', () => {
 });
 
 describe('CreateProductoScreen, a refused or slow sending', () => {
-  async function readyToSend() {
-    const opened = await toDocuments();
-    opened.container.platform.filePicker.queue.push(
-      [picked('etiqueta.png')],
-      [picked('foto.jpg')],
-      picked('seguridad.pdf'),
-      picked('estudio.pdf'),
-    );
-    for (const slot of ['labelMarketed', 'photoProductInPackaging', 'safetySheet', 'estudiosTox']) {
-      await press(`productos.wizard.tile.${slot}.pick`);
-    }
-    return opened;
-  }
-
   it.each([
     ['a metal value', { metal_pb: 'Ingresá un número válido.' }, 'Metales pesados', 'metalPb'],
     [
