@@ -48,6 +48,24 @@ async function fillInitialStep(page: Page, registry: RegistryClient, tradeName: 
   await fillField(page, 'Nombre comercial del producto *', tradeName);
 }
 
+/** What the browser's accessibility tree gives each combobox as its value, by its name. */
+async function comboboxValues(page: Page): Promise<Map<string, string>> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: {
+      role?: { value?: unknown };
+      name?: { value?: unknown };
+      value?: { value?: unknown };
+    }[];
+  };
+  await cdp.detach();
+  return new Map(
+    nodes
+      .filter((n) => n.role?.value === 'combobox')
+      .map((n) => [String(n.name?.value ?? ''), String(n.value?.value ?? '')]),
+  );
+}
+
 const next = (page: Page) => button(page, 'Siguiente', 'productos.wizard.next').click();
 
 async function attach(page: Page, slot: string, name: string, mimeType: string, buffer: Buffer) {
@@ -69,6 +87,14 @@ test('13 register a product through the seven steps and find it in the list', as
     await next(page);
     await see(page, 'Selecciona el fabricante');
     await fillInitialStep(page, registry, tradeName);
+    // A screen reader hears each drop-down's choice as its value.
+    const values = await comboboxValues(page);
+    for (const [label, name] of await registry.firstFormEntries()) {
+      check(
+        values.get(label) === name,
+        `"${label}" should say "${name}", it says "${values.get(label)}"`,
+      );
+    }
     // Each drop-down reads as a choice: its own icon in front, the arrow behind.
     for (const name of ['makerId', 'supplierId', 'productTypeId', 'presentationFormId']) {
       for (const end of ['leading', 'trailing']) {

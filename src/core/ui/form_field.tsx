@@ -138,9 +138,10 @@ export function FieldErrorText({ error, testID }: { error?: string | null; testI
 }
 // Below this many text-sized units of width the longest labels no longer fit beside the icons.
 const NARROW_WIDTH = 360;
-// Room an icon takes in an outlined field, and a generous average width of a letter in ems.
-const ICON_ROOM = 48;
-const LETTER_EMS = 0.55;
+// Room an icon takes in an outlined field with its padding, and the average width of a letter
+// of the body font in ems (a little over Inter's for Spanish text).
+const ICON_ROOM = 56;
+const LETTER_EMS = 0.5;
 
 /**
  * Whether a field's label sits above its box instead of inside it: on a narrow window, with large
@@ -149,15 +150,16 @@ const LETTER_EMS = 0.55;
 export function useLabelAbove(label: string, icons: number) {
   const { width, fontScale } = useWindowDimensions();
   const [boxWidth, setBoxWidth] = useState<number | null>(null);
-  const room = (boxWidth ?? width - 32) - icons * ICON_ROOM - 32;
-  /** Whether a text in the body size fits on one line beside the icons. */
-  const fits = (text: string) => text.length * LETTER_EMS * 16 * clampTextScale(fontScale) <= room;
-  const labelAbove = width / fontScale < NARROW_WIDTH || !fits(label);
+  const room = (boxWidth ?? width - 32) - Math.max(icons, 1) * ICON_ROOM - (icons < 2 ? 16 : 0);
+  /** About how many lines a text in the body size takes beside the icons. */
+  const linesFor = (text: string) =>
+    Math.max(1, Math.ceil((text.length * LETTER_EMS * 16 * clampTextScale(fontScale)) / room));
+  const labelAbove = width / fontScale < NARROW_WIDTH || linesFor(label) > 1;
   const onLayout = (e: LayoutChangeEvent) => {
     const w = Math.round(e.nativeEvent.layout.width);
     if (w > 0 && w !== boxWidth) setBoxWidth(w);
   };
-  return { labelAbove, fits, onLayout };
+  return { labelAbove, linesFor, onLayout };
 }
 
 /** A label drawn above its field, wrapping instead of being cut; the field itself names it. */

@@ -44,6 +44,7 @@ describe('outlined drop-down', () => {
   });
 
   // Paper draws an inside label twice (resting and floating copies); one above is drawn once.
+  // 328 is the box beside the wizard's add button on a 412 px phone.
   it.each([
     ['a short label at phone width', 'Fabricante *', 412, 1, false],
     ['a long label at phone width', 'Distribuidor / Comercializador *', 412, 1, true],
@@ -52,14 +53,21 @@ describe('outlined drop-down', () => {
   ])('puts %s above the box when it would be cut', (_, label, width, scale, above) => {
     windowOf(width, scale);
     renderWithProviders(<Dropdown label={label} />);
+    fireEvent(screen.getByTestId('f.field'), 'layout', {
+      nativeEvent: { layout: { width: width - 84, height: 56, x: 0, y: 0 } },
+    });
     const copies = screen.getAllByText(label, { includeHiddenElements: true });
     expect(copies.length === 1).toBe(above);
   });
 
-  it('gives a long choice two lines instead of cutting it', () => {
-    renderWithProviders(<Dropdown selected={2} />);
-    const input = screen.UNSAFE_getByProps({ value: OPTIONS[1]!.label, editable: false });
-    expect(input.props.multiline).toBe(true);
+  it.each([
+    [1, 1],
+    [2, 2],
+  ])('gives choice %i the %i lines it needs instead of cutting it', (selected, lines) => {
+    renderWithProviders(<Dropdown selected={selected} />);
+    const label = OPTIONS[selected - 1]!.label;
+    const input = screen.UNSAFE_getByProps({ value: label, editable: false });
+    expect(input.props.numberOfLines).toBe(lines);
     fireEvent.press(screen.getByRole('combobox'));
     expect(screen.getByTestId('f.sheet')).toBeTruthy();
   });

@@ -242,11 +242,11 @@ function OutlinedTrigger({
   testID: string;
 }) {
   // Like the text fields: a label that would be cut sits above the box and wraps.
-  const { labelAbove, fits, onLayout } = useLabelAbove(label, icon ? 2 : 1);
-  // A long choice wraps to a second line instead of being cut.
-  const lines = fits(value) ? 1 : 2;
+  const { labelAbove, linesFor, onLayout } = useLabelAbove(label, icon ? 2 : 1);
+  // A long choice wraps onto more lines instead of being cut.
+  const lines = Math.min(3, linesFor(value));
   return (
-    <View style={[styles.field, style]} onLayout={onLayout}>
+    <View style={[styles.field, style]} onLayout={onLayout} testID={`${testID}.field`}>
       {labelAbove ? <LabelAbove label={label} error={error} /> : null}
       <Pressable
         onPress={onPress}
