@@ -151,9 +151,28 @@ export function useLabelAbove(label: string, icons: number) {
   const { width, fontScale } = useWindowDimensions();
   const [boxWidth, setBoxWidth] = useState<number | null>(null);
   const room = (boxWidth ?? width - 32) - Math.max(icons, 1) * ICON_ROOM - (icons < 2 ? 16 : 0);
-  /** About how many lines a text in the body size takes beside the icons. */
-  const linesFor = (text: string) =>
-    Math.max(1, Math.ceil((text.length * LETTER_EMS * 16 * clampTextScale(fontScale)) / room));
+  const letter = LETTER_EMS * 16 * clampTextScale(fontScale);
+  /** About how many lines a text in the body size takes beside the icons, wrapped at words. */
+  const linesFor = (text: string) => {
+    let lines = 1;
+    let used = 0;
+    for (const word of text.split(/\s+/).filter(Boolean)) {
+      const w = word.length * letter;
+      const needed = used === 0 ? w : used + letter + w;
+      if (needed <= room || used === 0) {
+        used = needed;
+      } else {
+        lines += 1;
+        used = w;
+      }
+      // A word longer than a line breaks inside itself.
+      while (used > room) {
+        lines += 1;
+        used -= room;
+      }
+    }
+    return lines;
+  };
   const labelAbove = width / fontScale < NARROW_WIDTH || linesFor(label) > 1;
   const onLayout = (e: LayoutChangeEvent) => {
     const w = Math.round(e.nativeEvent.layout.width);

@@ -8,6 +8,7 @@ import { DropdownField } from './select_field';
 const OPTIONS = [
   { value: 1, label: 'Agroinsumos del Sur S.A.' },
   { value: 2, label: 'Aplicación foliar con mochila o pulverizadora terrestre' },
+  { value: 3, label: 'Fertilizantes Pampeanos S.A.' },
 ];
 
 function Dropdown({ label = 'Fabricante *', selected = null as number | null }) {
@@ -61,10 +62,17 @@ describe('outlined drop-down', () => {
   });
 
   it.each([
-    [1, 1],
-    [2, 2],
-  ])('gives choice %i the %i lines it needs instead of cutting it', (selected, lines) => {
+    [1, 412, 1],
+    [2, 412, 3],
+    [3, 412, 2],
+    // Beside the add button at 320 px every word of it takes a line.
+    [3, 320, 3],
+  ])('gives choice %i at %i px the lines it needs, %i', (selected, width, lines) => {
+    windowOf(width, 1);
     renderWithProviders(<Dropdown selected={selected} />);
+    fireEvent(screen.getByTestId('f.field'), 'layout', {
+      nativeEvent: { layout: { width: width - 100, height: 56, x: 0, y: 0 } },
+    });
     const label = OPTIONS[selected - 1]!.label;
     const input = screen.UNSAFE_getByProps({ value: label, editable: false });
     expect(input.props.numberOfLines).toBe(lines);
