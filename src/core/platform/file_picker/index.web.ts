@@ -1,5 +1,7 @@
-// Browsers cannot hand a page a folder to write into, so pickFolder answers null (saving is a download).
+// Browsers cannot hand a page a folder to write into: saving a copy is a download.
 import * as DocumentPicker from 'expo-document-picker';
+
+import { downloadFile } from '../share/index.web';
 
 import { acceptedTypes, filePickingOver, toPickedFiles } from './picked_files';
 import type { FilePicker, PickOptions } from './types';
@@ -21,9 +23,10 @@ async function pick(
 
 export const filePicker = {
   ...filePickingOver(pick),
-  async pickFolder() {
-    return null;
+  async saveFileAs(path: string, fileName: string, mimeType: string) {
+    await downloadFile(path, fileName, mimeType);
+    return true;
   },
-  folderPickerUnavailableReason:
-    'El navegador no permite elegir una carpeta; el documento se descarga en la carpeta de descargas.',
+  // The browser hands over the picked files themselves; there are no copies to delete.
+  async discardCopies() {},
 } satisfies FilePicker;

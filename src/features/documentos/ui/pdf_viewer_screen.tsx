@@ -1,5 +1,5 @@
-// Shows one PDF that is already on the device; saves a copy to a folder of the user's choice or
-// shares it. It never downloads: callers download first and open it with the local path.
+// Shows one PDF that is already on the device; saves a copy where the user chooses or shares
+// it. It never downloads: callers download first and open it with the local path.
 import type { Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -42,16 +42,9 @@ export function PdfViewerScreen({
 
   const saveToDevice = async () => {
     const fileName = lastSegment(path);
-    const { filePicker, files, share } = c.platform;
     try {
-      if (filePicker.folderPickerUnavailableReason !== null) {
-        // No folder can be chosen here (a browser): the copy goes out as a download instead.
-        await share.downloadFile(path, fileName, PDF_MIME);
-      } else {
-        const folder = await filePicker.pickFolder();
-        if (folder === null) return;
-        await files.copyToFolder(path, folder, fileName);
-      }
+      // The system dialog proposes the name and asks before it replaces an earlier copy.
+      if (!(await c.platform.filePicker.saveFileAs(path, fileName, PDF_MIME))) return;
       show('Documento guardado');
     } catch {
       show('No se pudo guardar el documento');

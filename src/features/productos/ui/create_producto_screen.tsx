@@ -14,7 +14,14 @@ import {
   productoRepositoryProvider,
   type ProductoFormData,
 } from '../providers/producto_provider';
-import { DraftDecodingError, PRODUCTO_DRAFT_KEY, decodeDraft, encodeDraft } from './producto_draft';
+import {
+  DraftDecodingError,
+  decodeDraft,
+  encodeDraft,
+  loadDraft,
+  removeDraft,
+  saveDraft as storeDraft,
+} from './producto_draft';
 import type { ProductoFormValues } from './producto_form_values';
 import { ProductoWizard, WizardPage, useProductoForm, type WizardFiles } from './producto_wizard';
 import { createProductoParams } from './producto_wizard_params';
@@ -78,16 +85,16 @@ export function CreateProductoScreen() {
   const [step, setStep] = useState(0);
   // A draft left from an earlier opening shows the banner; the store is read from memory.
   const [draft, setDraft] = useState<'none' | 'available' | 'unreadable' | 'stale'>(() =>
-    preferences.getString(PRODUCTO_DRAFT_KEY) !== null ? 'available' : 'none',
+    loadDraft(preferences) !== null ? 'available' : 'none',
   );
 
   const saveDraft = (next: number) => {
     // Not awaited: two quick step changes write in order and the later one wins.
-    preferences.setString(PRODUCTO_DRAFT_KEY, encodeDraft(next, form.getValues())).catch(() => {});
+    storeDraft(preferences, encodeDraft(next, form.getValues())).catch(() => {});
   };
 
   const restoreDraft = () => {
-    const stored = preferences.getString(PRODUCTO_DRAFT_KEY);
+    const stored = loadDraft(preferences);
     if (stored === null) return;
     try {
       const decoded = decodeDraft(stored);
@@ -104,7 +111,7 @@ export function CreateProductoScreen() {
   };
 
   const discardDraft = async () => {
-    await preferences.remove(PRODUCTO_DRAFT_KEY).catch(() => {});
+    await removeDraft(preferences).catch(() => {});
     if (mounted.current) setDraft('none');
   };
 
@@ -123,7 +130,7 @@ export function CreateProductoScreen() {
         send={(values, files) =>
           productoRepositoryProvider(c).createProducto(createProductoParams(values, files))
         }
-        afterSent={() => preferences.remove(PRODUCTO_DRAFT_KEY)}
+        afterSent={() => removeDraft(preferences)}
         banner={
           draft === 'none' ? null : (
             <DraftBanner

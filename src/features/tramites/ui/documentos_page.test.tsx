@@ -20,7 +20,7 @@ const doc = (tipo: string, id: number) =>
   new DocumentoDisponible(tipo, id, `Doc ${id}`, `http://h/docs/${id}.pdf`);
 
 function setup(documentos: jest.Mock) {
-  const downloadPdf = jest.fn(async (_url: string, name: string) => `/tmp/kiv/${name}`);
+  const downloadPdf = jest.fn(async (_url: string, name: string) => `file:///tmp/kiv/${name}`);
   const container = createTestContainer({
     holders: [
       [tramitesRepositoryProvider, { documentos } as unknown as TramitesRepository],
