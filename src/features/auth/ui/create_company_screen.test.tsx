@@ -216,6 +216,8 @@ describe('CreateCompanyScreen, registering', () => {
     expect(screen.getByTestId('company.error')).not.toHaveTextContent('Exception', {
       exact: false,
     });
+    // Each retry sent only the missing link: one entity on the registry.
+    expect(repository.createEntity).toHaveBeenCalledTimes(1);
   });
 
   it('shows "Reintentar" when a list fails, which loads both again', async () => {
