@@ -1,4 +1,4 @@
-import { readConfig, socketUrlOf } from './config';
+import { InsecureConfigError, loadConfig, readConfig, socketUrlOf } from './config';
 
 describe('readConfig', () => {
   it('defaults to the local sandbox and normalises slashes', () => {
@@ -44,5 +44,17 @@ describe('readConfig', () => {
       'https://push.example',
       'wss://push.example',
     ]);
+  });
+
+  it('keeps the problem of a release without addresses for the start-up page, naming the settings', () => {
+    const { config, problem } = loadConfig(
+      { EXPO_PUBLIC_API_BASE_URL: 'https://r.example/api/v1/' },
+      true,
+    );
+    expect(problem).toBeInstanceOf(InsecureConfigError);
+    expect(problem!.settings).toEqual(['EXPO_PUBLIC_PUSH_BASE_URL']);
+    expect(String(problem)).toMatch(/^Esta versión de KIV .*HTTPS.*EXPO_PUBLIC_PUSH_BASE_URL\.$/);
+    expect(config.apiBaseUrl).toBe('https://r.example/api/v1/');
+    expect(loadConfig({}, false).problem).toBeNull();
   });
 });
