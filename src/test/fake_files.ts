@@ -63,4 +63,10 @@ export class FakeFiles implements Files {
       throw new Error(`Destination folder does not exist: ${parentOf(path)}`);
     }
   }
+
+  async deleteFolder(path: string): Promise<void> {
+    const inside = (key: string) => key === path || key.startsWith(`${path}/`);
+    for (const key of [...this.files.keys()]) if (inside(key)) this.files.delete(key);
+    for (const dir of [...this.folders]) if (inside(dir)) this.folders.delete(dir);
+  }
 }

@@ -73,6 +73,7 @@ export class FakeFilePicker implements FilePicker {
   namesIn(folder: string): string[] {
     return [...this.documents.values()].filter((d) => d.folder === folder).map((d) => d.name);
   }
+  discardCopies = jest.fn(async () => {});
 }
 
 export interface FakePlatforms extends Platforms {

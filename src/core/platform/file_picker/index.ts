@@ -1,5 +1,6 @@
 import { errorCodes, isErrorWithCode, saveDocuments } from '@react-native-documents/picker';
 import * as DocumentPicker from 'expo-document-picker';
+import { Directory, Paths } from 'expo-file-system';
 
 import { acceptedTypes, toPickedFiles } from './picked_files';
 import type { FilePicker } from './types';
@@ -39,5 +40,10 @@ export const filePicker = {
       if (isErrorWithCode(error) && error.code === errorCodes.OPERATION_CANCELED) return false;
       throw error;
     }
+  },
+  async discardCopies() {
+    // Where the document picker puts its copies when asked to copy to the cache directory.
+    const copies = new Directory(Paths.cache, 'DocumentPicker');
+    if (copies.exists) copies.delete();
   },
 } satisfies FilePicker;

@@ -29,4 +29,6 @@ export const filePicker = {
     await downloadFile(path, fileName, mimeType);
     return true;
   },
+  // The browser hands over the picked files themselves; there are no copies to delete.
+  async discardCopies() {},
 } satisfies FilePicker;

@@ -18,4 +18,6 @@ export interface FilePicker {
    * "save as" dialog on a device, a download in a browser. False when the user cancelled.
    */
   saveFileAs(path: string, fileName: string, mimeType: string): Promise<boolean>;
+  /** Deletes the copies the picker made of picked files (at the end of a session). */
+  discardCopies(): Promise<void>;
 }

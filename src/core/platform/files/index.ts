@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import type { Files } from './types';
 
@@ -26,5 +26,9 @@ export const files = {
   async delete(path) {
     const file = new File(path);
     if (file.exists) file.delete();
+  },
+  async deleteFolder(path) {
+    const dir = new Directory(path);
+    if (dir.exists) dir.delete();
   },
 } satisfies Files;

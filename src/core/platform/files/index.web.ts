@@ -33,4 +33,8 @@ export const files = {
   async delete(path) {
     store.delete(path);
   },
+  async deleteFolder(path) {
+    const prefix = `${path.replace(/\/+$/, '')}/`;
+    for (const key of [...store.keys()]) if (key.startsWith(prefix)) store.delete(key);
+  },
 } satisfies Files;

@@ -10,4 +10,6 @@ export interface Files {
   copy(from: string, to: string): Promise<void>;
   /** Removes the file; nothing happens when it does not exist. */
   delete(path: string): Promise<void>;
+  /** Removes a folder with everything in it; nothing happens when it does not exist. */
+  deleteFolder(path: string): Promise<void>;
 }

@@ -22,7 +22,7 @@ const field = (name: string) => screen.getByTestId(`productos.wizard.field.${nam
 async function open(lists: Partial<ReferenceLists> = {}, draft?: string) {
   const repository = fakeProductoRepository(lists);
   const container = createTestContainer({ holders: [[productoRepositoryProvider, repository]] });
-  if (draft !== undefined) container.platform.preferences.values.set(PRODUCTO_DRAFT_KEY, draft);
+  if (draft !== undefined) container.platform.preferences.own(PRODUCTO_DRAFT_KEY, draft);
   renderWithProviders(<CreateProductoScreen />, { container });
   await screen.findByText('Empresas relacionadas');
   return { repository, container, prefs: container.platform.preferences };

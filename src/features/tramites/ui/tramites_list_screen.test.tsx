@@ -149,7 +149,7 @@ describe('TramitesListScreen', () => {
           createdAt: new Date(2025, 2, 7, 10, 0, i % 60),
         }).toJson(),
       );
-    container.platform.preferences.values.set('stored_notifications', [
+    container.platform.preferences.own('stored_notifications', [
       ...Array.from({ length: 100 }, (_, i) => chat(2, i)),
     ]);
     renderWithProviders(<TramitesListScreen />, { container });
