@@ -9,7 +9,7 @@ import { textButtonProps, tonalButtonProps } from '@/core/theme/component_styles
 export function PageLoading({ testID }: { testID: string }) {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator testID={testID} />
+      <ActivityIndicator testID={testID} accessibilityLabel="Cargando..." />
     </View>
   );
 }
