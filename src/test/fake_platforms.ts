@@ -105,6 +105,7 @@ export function createFakePlatforms(overrides: Partial<Platforms> = {}): FakePla
       initialize: async () => {},
       requestPermission: jest.fn(async () => true),
       show: jest.fn(async () => {}),
+      dismissAll: jest.fn(async () => {}),
     },
     backgroundFetch: {
       registerHeadlessTask: async () => {},

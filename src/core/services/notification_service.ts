@@ -259,6 +259,15 @@ export class NotificationService {
     }
   }
 
+  /** Takes every notification of the app off the screen: its user signed out. */
+  static async dismissAll(): Promise<void> {
+    try {
+      await NotificationService.platform?.notifications.dismissAll();
+    } catch {
+      // Notifications that cannot be removed go when the user swipes them away.
+    }
+  }
+
   /** The procedure whose chat is on screen (its messages raise nothing), or null. */
   static setActiveChat(tramiteId: number | null): void {
     NotificationService.activeChat = tramiteId;

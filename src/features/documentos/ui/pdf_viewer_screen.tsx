@@ -3,7 +3,7 @@
 import type { Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Snackbar, Tooltip } from 'react-native-paper';
+import { Appbar, Snackbar } from 'react-native-paper';
 
 import { errorText } from '@/core/exceptions/error_text';
 import { lastSegment } from '@/core/platform/files/safe_path';
@@ -12,6 +12,7 @@ import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useContainer } from '@/core/state/container';
 
 import { PdfView } from './pdf_view';
+import { Tooltip } from '@/core/ui/tooltip';
 
 const PDF_MIME = 'application/pdf';
 
