@@ -19,6 +19,7 @@ const JEST_FILES = [
   'src/features/productos/ui/create_producto_screen.test.tsx',
   'src/features/notificaciones/',
   'src/main/',
+  'plugins/android_release.test.ts',
   'sandbox/push_server.test.ts',
   'sandbox/bad_input.test.ts',
 ];

@@ -1,6 +1,6 @@
 // The periodic background poll of the push topic, and the scheduler's headless entry that runs it
 // when the app is not running (its own execution context: fresh adapters, no providers).
-import { config } from '@/core/config';
+import { config, configProblem } from '@/core/config';
 import { backgroundFetch } from '@/core/platform/background_fetch';
 import type { BackgroundFetch, BackgroundFetchEvent } from '@/core/platform/background_fetch/types';
 import { foregroundService } from '@/core/platform/foreground_service';
@@ -24,6 +24,8 @@ async function pollThenFinish(scheduler: BackgroundFetch, taskId: string): Promi
 
 export async function _backgroundFetchHeadlessTask(event: BackgroundFetchEvent): Promise<void> {
   try {
+    // A build without its secure addresses has nowhere to poll.
+    if (configProblem) throw configProblem;
     const store = await preferences.open();
     // The push token is a build-time setting, empty unless the deployment protects its topics.
     const client = new NtfyRepository(config.pushToken || null);
