@@ -7,6 +7,7 @@ import type { ForegroundService } from '@/core/platform/foreground_service/types
 import type { Notifications } from '@/core/platform/notifications/types';
 import type { PreferencesStore } from '@/core/platform/preferences/types';
 
+import { nextNotificationId } from './notification_ids';
 import { NEW_MESSAGE, NotificationStore, StoredNotification } from './notification_store';
 import {
   NtfyMessage,
@@ -19,7 +20,6 @@ export const NTFY_USER_ID_KEY = 'ntfy_user_id';
 export const NTFY_LAST_SEEN_KEY = 'ntfy_last_seen';
 export const NOTIFICATION_CHANNEL_ID = 'kiv_default';
 export const RECONNECT_DELAY_MS = 5_000;
-const FIRST_NOTIFICATION_ID = 1000;
 
 /** The part of the router a tapped notification needs. */
 export interface NotificationRouter {
@@ -89,7 +89,6 @@ export class NotificationService {
   private static reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private static currentUser: number | null = null;
   private static activeChat: number | null = null;
-  private static nextNotificationId = FIRST_NOTIFICATION_ID;
 
   static readonly messageStream: MessageStream = {
     listen(listener) {
@@ -285,7 +284,7 @@ export class NotificationService {
     if (!platform) return;
     const title = NotificationService._buildTitle(type, details.senderName || details.productName);
     const body = NotificationService._buildBody(type, details.estadoNombre, message);
-    const id = NotificationService.nextNotificationId++;
+    const id = nextNotificationId(platform.preferences);
     await platform.notifications.show({
       id,
       channelId: NOTIFICATION_CHANNEL_ID,
