@@ -51,6 +51,7 @@ export function createFakePlatforms(overrides: Partial<Platforms> = {}): FakePla
     share: { shareFile: jest.fn(async () => {}), downloadFile: jest.fn(async () => {}) },
     notifications: {
       initialize: async () => {},
+      launchPayload: jest.fn(async () => null),
       requestPermission: jest.fn(async () => true),
       show: jest.fn(async () => {}),
     },

@@ -332,6 +332,19 @@ export class NotificationService {
     }
   }
 
+  /**
+   * Opens what the tap that started the app asked for, as a tap on the running app does. Called
+   * once the router and the session are ready; a signed-out user ends on the sign-in page.
+   */
+  static async openLaunchNotification(): Promise<void> {
+    try {
+      const payload = await NotificationService.platform?.notifications.launchPayload();
+      if (payload) NotificationService._onTap(payload);
+    } catch {
+      // The app stays where it started.
+    }
+  }
+
   /** The background poll: shows what arrived since the last poll; returns how many came. */
   static async pollAndNotifyFromStorage(): Promise<number> {
     const preferences = NotificationService.platform?.preferences;
