@@ -173,7 +173,7 @@ export async function chatFigures(o: ChatOptions): Promise<Figure[]> {
     const blank = long('blankSteps');
     return [
       {
-        what: `chat "Contactar con el revisor" → newest message, ${size} messages`,
+        what: `chat opened → newest message, ${size} messages`,
         value: long('open'),
         unit: 'ms',
         reference: `the seed's short chat: ${short('open').toFixed(0)} ms`,
@@ -187,16 +187,16 @@ export async function chatFigures(o: ChatOptions): Promise<Figure[]> {
         reference: `short chat: ${short('load').toFixed(0)} ms; ${larger}: ${huge('load').toFixed(0)} ms`,
       },
       {
-        what: `chat scrolled back ${SCROLL_STEPS} × ${SCROLL_STEP_PX} px, steps with a blank area, ${size}`,
+        what: `chat scrolled back, steps with a blank area, ${size}`,
         value: blank,
         unit: 'steps',
-        reference: `scrolled ${long('scrolled').toFixed(0)} px; largest uncovered ${long('largestGap').toFixed(0)} px`,
+        reference: `${long('scrolled').toFixed(0)} px; widest gap ${long('largestGap').toFixed(0)} px`,
         target: '0',
         met: blank === 0,
       },
       { what: `JS heap, chat open, ${size} messages`, value: long('heap'), unit: 'MB' },
       {
-        what: `chat "Contactar con el revisor" → newest message, ${larger} messages`,
+        what: `chat opened → newest message, ${larger} messages`,
         value: huge('open'),
         unit: 'ms',
         reference: `JS heap ${huge('heap').toFixed(1)} MB`,
