@@ -73,4 +73,7 @@ export const notifications = {
       trigger: { channelId: notification.channelId },
     });
   },
+  async dismissAll() {
+    await ExpoNotifications.dismissAllNotificationsAsync();
+  },
 } satisfies Notifications;

@@ -16,4 +16,6 @@ export interface Notifications {
   launchPayload(): Promise<string | null>;
   requestPermission(): Promise<boolean>;
   show(notification: LocalNotification): Promise<void>;
+  /** Removes every notification of the app still shown (a signed-out user's). */
+  dismissAll(): Promise<void>;
 }
