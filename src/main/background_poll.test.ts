@@ -127,8 +127,11 @@ it('asks the scheduler to go on after the app is closed and after a reboot, head
 });
 
 it('finishes a headless run that has timed out at once, without a request', async () => {
-  // The device store of a user who was signed in.
-  await AsyncStorage.setItem('kiv:ntfy_user_id', '7');
+  // The device store of a user who is signed in.
+  await AsyncStorage.multiSet([
+    ['kiv:ntfy_user_id', '7'],
+    ['kiv:session_user', '7'],
+  ]);
   try {
     await _backgroundFetchHeadlessTask({ taskId: 'headless-2', timeout: true });
     expect(poll).not.toHaveBeenCalled();
@@ -136,7 +139,7 @@ it('finishes a headless run that has timed out at once, without a request', asyn
     await _backgroundFetchHeadlessTask({ taskId: 'headless-3', timeout: false });
     expect(poll).toHaveBeenCalledWith(7, 0);
   } finally {
-    await AsyncStorage.removeItem('kiv:ntfy_user_id');
+    await AsyncStorage.multiRemove(['kiv:ntfy_user_id', 'kiv:session_user']);
   }
 });
 
