@@ -5,6 +5,8 @@ describe('readConfig', () => {
     const c = readConfig({ EXPO_PUBLIC_API_BASE_URL: 'https://r.example/api/v1' }, false);
     expect(c.apiBaseUrl).toBe('https://r.example/api/v1/');
     expect(c.pushToken).toBe('');
+    // The API client waits 30 s for an answer, never forever.
+    expect(c.receiveTimeoutMs).toBe(30_000);
   });
 
   it.each<[string, Record<string, string>]>([

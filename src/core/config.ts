@@ -6,10 +6,15 @@ const androidHost = Platform.OS === 'android' ? '10.0.2.2' : 'localhost';
 export const DEFAULT_API_BASE_URL = `http://${androidHost}:8787/api/v1/`;
 export const DEFAULT_PUSH_BASE_URL = `http://${androidHost}:8788`;
 
+// How long the registry may take to answer (and a download to finish) before the request fails.
+export const RECEIVE_TIMEOUT_MS = 30_000;
+
 export interface AppConfig {
   apiBaseUrl: string;
   pushBaseUrl: string;
   pushToken: string;
+  /** The API client's receive limit; tests shorten it here, where the app reads it. */
+  receiveTimeoutMs: number;
 }
 
 function withTrailingSlash(url: string): string {
@@ -51,7 +56,12 @@ export function readConfig(env: Record<string, string | undefined>, isRelease: b
       }
     }
   }
-  return { apiBaseUrl, pushBaseUrl, pushToken: env.EXPO_PUBLIC_PUSH_TOKEN ?? '' };
+  return {
+    apiBaseUrl,
+    pushBaseUrl,
+    pushToken: env.EXPO_PUBLIC_PUSH_TOKEN ?? '',
+    receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+  };
 }
 
 // Expo inlines EXPO_PUBLIC_* only when they are read as literal member expressions.
