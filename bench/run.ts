@@ -4,6 +4,7 @@
 //   BENCH_RUNS=7         alternated browser runs (medians)
 //   BENCH_PORT_BASE      first of the ten ports the browser figures take (default 18900)
 import { browserFigures } from './browser_figures';
+import { chatFigures } from './chat_figures';
 import { formatTable, type Figure } from './harness';
 import { nodeFigures } from './node_figures';
 
@@ -17,6 +18,13 @@ async function main() {
         portBase: Number(env.BENCH_PORT_BASE ?? 18900),
         runs: Math.max(1, Number(env.BENCH_RUNS ?? 7)),
         skipBuild: env.BENCH_SKIP_BUILD === '1',
+      })),
+    );
+    // On the export just built; three ports of their own, past the ten above.
+    figures.push(
+      ...(await chatFigures({
+        portBase: Number(env.BENCH_PORT_BASE ?? 18900) + 20,
+        runs: Math.max(1, Number(env.BENCH_RUNS ?? 7)),
       })),
     );
   }

@@ -21,6 +21,7 @@ const JEST_FILES = [
   'src/main/',
   'plugins/android_release.test.ts',
   'sandbox/push_server.test.ts',
+  'sandbox/auth.test.ts',
   'sandbox/bad_input.test.ts',
 ];
 

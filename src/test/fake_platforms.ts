@@ -111,6 +111,7 @@ export function createFakePlatforms(overrides: Partial<Platforms> = {}): FakePla
     share: new FakeShare(),
     notifications: {
       initialize: async () => {},
+      launchPayload: jest.fn(async () => null),
       requestPermission: jest.fn(async () => true),
       show: jest.fn(async () => {}),
       dismissAll: jest.fn(async () => {}),
