@@ -17,13 +17,16 @@ import { median, type Figure } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'dist-bench');
+/** The web export of the app that the browser figures build. */
+export const WEB_EXPORT = path.join(OUT, 'kiv-web');
 const BARE = path.join(__dirname, 'bare');
 const SIZES = [1_000, 10_000] as const;
 const VIEWPORT = { width: 412, height: 915 };
 const PASSWORD = 'demo1234';
 
 /** The groups of browser figures; a run can take some of them only. */
-export const BROWSER_GROUPS = ['lists', 'start', 'android'] as const;
+// `chat` runs in bench/chat_figures.ts on the web export built here.
+export const BROWSER_GROUPS = ['lists', 'start', 'android', 'chat'] as const;
 export type BrowserGroup = (typeof BROWSER_GROUPS)[number];
 
 export interface BrowserOptions {
@@ -57,7 +60,7 @@ const exportTo = (cwd: string, platform: string, dir: string, env?: Record<strin
 
 async function build(groups: ReadonlySet<BrowserGroup>): Promise<void> {
   // One after the other: the machine is shared.
-  if (groups.has('lists') || groups.has('start')) {
+  if (groups.has('lists') || groups.has('start') || groups.has('chat')) {
     await exportTo(ROOT, 'web', 'kiv-web', {
       EXPO_PUBLIC_API_BASE_URL: `${API_PLACEHOLDER}/api/v1/`,
       EXPO_PUBLIC_PUSH_BASE_URL: PUSH_PLACEHOLDER,
@@ -96,7 +99,7 @@ async function account(size: number, ports: [number, number, number]): Promise<A
     accessTtlSeconds: 3600,
   });
   seedBulk(sandbox.db, 'demo', { tramites: size, products: size });
-  const web = await startStaticServer(path.join(OUT, 'kiv-web'), ports[0], '127.0.0.1', {
+  const web = await startStaticServer(WEB_EXPORT, ports[0], '127.0.0.1', {
     [API_PLACEHOLDER]: `http://127.0.0.1:${ports[1]}`,
     [PUSH_PLACEHOLDER]: `http://127.0.0.1:${ports[2]}`,
   });
@@ -239,7 +242,7 @@ async function cardsInPage(page: Page, list: string): Promise<number> {
   );
 }
 
-async function heapMb(page: Page): Promise<number> {
+export async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');

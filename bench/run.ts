@@ -1,6 +1,6 @@
 // `npm run bench`: every figure beside its reference, as one table. Run on demand, never in CI.
 //   BENCH_NODE_ONLY=1    only the node figures (no exports, no browser)
-//   BENCH_ONLY=start,android   only these groups: node, lists, start, android (default: all)
+//   BENCH_ONLY=start,android   only these groups: node, lists, start, android, chat (default: all)
 //   BENCH_SKIP_BUILD=1   reuse the exports in dist-bench/ from an earlier run
 //   BENCH_RUNS=7         alternated browser runs (medians)
 //   BENCH_PORT_BASE      first of the ten ports the browser figures take (default 18900)
@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { BROWSER_GROUPS, browserFigures, type BrowserGroup } from './browser_figures';
+import { chatFigures } from './chat_figures';
 import { formatTable, type Figure } from './harness';
 import { nodeFigures } from './node_figures';
 
@@ -20,8 +21,8 @@ type Group = (typeof GROUPS)[number];
 function chosenGroups(env: NodeJS.ProcessEnv): Set<Group> {
   if (env.BENCH_NODE_ONLY === '1') return new Set(['node']);
   if (!env.BENCH_ONLY) return new Set(GROUPS);
-  const asked = env.BENCH_ONLY.split(',').map((g) => g.trim());
-  const unknown = asked.filter((g) => !(GROUPS as readonly string[]).includes(g));
+  const asked: string[] = env.BENCH_ONLY.split(',').map((g: string) => g.trim());
+  const unknown = asked.filter((g: string) => !(GROUPS as readonly string[]).includes(g));
   if (unknown.length) throw new Error(`BENCH_ONLY: unknown group ${unknown.join(', ')}`);
   return new Set(asked as Group[]);
 }
@@ -57,6 +58,15 @@ async function main() {
         runs: Math.max(1, Number(env.BENCH_RUNS ?? 7)),
         skipBuild: env.BENCH_SKIP_BUILD === '1',
         groups: new Set<BrowserGroup>(browser),
+      })),
+    );
+  }
+  if (groups.has('chat')) {
+    // On the export just built; three ports of their own, past the ten above.
+    figures.push(
+      ...(await chatFigures({
+        portBase: Number(env.BENCH_PORT_BASE ?? 18900) + 20,
+        runs: Math.max(1, Number(env.BENCH_RUNS ?? 7)),
       })),
     );
   }

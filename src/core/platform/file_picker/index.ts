@@ -4,36 +4,27 @@ import { Directory, Paths } from 'expo-file-system';
 
 import { loadMediaTypes } from '@/core/utils/media_type';
 
-import { acceptedTypes, toPickedFiles } from './picked_files';
-import type { FilePicker } from './types';
+import { acceptedTypes, filePickingOver, toPickedFiles } from './picked_files';
+import type { FilePicker, PickOptions } from './types';
 
-async function pick(extensions: string[], multiple: boolean) {
+async function pick(
+  extensions: string[],
+  multiple: boolean,
+  options?: PickOptions,
+  images = false,
+) {
   await loadMediaTypes();
   const result = await DocumentPicker.getDocumentAsync({
-    type: acceptedTypes(extensions, false),
+    type: images ? ['image/*'] : acceptedTypes(extensions, false),
     multiple,
     copyToCacheDirectory: true,
   });
-  return toPickedFiles(result, extensions);
+  return toPickedFiles(result, extensions, { ...options, images });
 }
 
 export const filePicker = {
-  async pickFile(extensions) {
-    return (await pick(extensions, false))[0] ?? null;
-  },
-  async pickFiles(extensions) {
-    return pick(extensions, true);
-  },
-  async pickImages() {
-    const result = await DocumentPicker.getDocumentAsync({
-      type: 'image/*',
-      multiple: true,
-      copyToCacheDirectory: true,
-    });
-    await loadMediaTypes();
-    return toPickedFiles(result, []);
-  },
-  async saveFileAs(path, fileName, mimeType) {
+  ...filePickingOver(pick),
+  async saveFileAs(path: string, fileName: string, mimeType: string) {
     // The system's "save as" dialog (create document): it proposes the name, offers Downloads and
     // asks before replacing a file; the library copies the bytes into the document it creates.
     try {

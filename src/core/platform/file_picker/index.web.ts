@@ -1,39 +1,35 @@
 // Browsers cannot hand a page a folder to write into: saving a copy is a download.
 import * as DocumentPicker from 'expo-document-picker';
 
-import { loadMediaTypes } from '@/core/utils/media_type';
-
 import { downloadFile } from '../share/index.web';
 
-import { acceptedTypes, toPickedFiles } from './picked_files';
-import type { FilePicker } from './types';
+import { loadMediaTypes } from '@/core/utils/media_type';
 
-async function pick(extensions: string[], multiple: boolean) {
+import { acceptedTypes, filePickingOver, toPickedFiles } from './picked_files';
+import type { FilePicker, PickOptions } from './types';
+
+async function pick(
+  extensions: string[],
+  multiple: boolean,
+  options?: PickOptions,
+  images = false,
+) {
   // The dialog opens at once, inside the tap: the browser's accept list needs only the
   // extensions and the common types, and the full table arrives while the user chooses.
   const table = loadMediaTypes();
   const result = await DocumentPicker.getDocumentAsync({
-    type: acceptedTypes(extensions, true),
+    type: images ? ['image/*'] : acceptedTypes(extensions, true),
     multiple,
+    // The picked file itself is sent later; reading it whole into memory here would cost its size.
+    base64: false,
   });
   await table;
-  return toPickedFiles(result, extensions);
+  return toPickedFiles(result, extensions, { ...options, images });
 }
 
 export const filePicker = {
-  async pickFile(extensions) {
-    return (await pick(extensions, false))[0] ?? null;
-  },
-  async pickFiles(extensions) {
-    return pick(extensions, true);
-  },
-  async pickImages() {
-    const table = loadMediaTypes();
-    const result = await DocumentPicker.getDocumentAsync({ type: 'image/*', multiple: true });
-    await table;
-    return toPickedFiles(result, []);
-  },
-  async saveFileAs(path, fileName, mimeType) {
+  ...filePickingOver(pick),
+  async saveFileAs(path: string, fileName: string, mimeType: string) {
     await downloadFile(path, fileName, mimeType);
     return true;
   },

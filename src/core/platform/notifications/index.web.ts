@@ -2,6 +2,7 @@
 import type { Notifications } from './types';
 
 let onTapHandler: ((payload: string) => void) | null = null;
+const open = new Set<Notification>();
 
 function available(): boolean {
   return typeof Notification !== 'undefined';
@@ -10,6 +11,10 @@ function available(): boolean {
 export const notifications = {
   async initialize(onTap) {
     onTapHandler = onTap;
+  },
+  // A click reaches a tab that is open; none starts the app.
+  async launchPayload() {
+    return null;
   },
   async requestPermission() {
     if (!available()) return false;
@@ -26,10 +31,16 @@ export const notifications = {
       body: notification.body,
       tag: `${notification.channelId}:${notification.id}`,
     });
+    open.add(shown);
+    shown.onclose = () => open.delete(shown);
     shown.onclick = () => {
       window.focus();
       shown.close();
       onTapHandler?.(notification.payload);
     };
+  },
+  async dismissAll() {
+    for (const shown of [...open]) shown.close();
+    open.clear();
   },
 } satisfies Notifications;

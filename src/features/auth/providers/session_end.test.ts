@@ -1,6 +1,7 @@
 // Two accounts on one device: whatever ends A's session, nothing of A keeps running or reaches B.
 import type { AxiosInstance } from 'axios';
 
+import { isOfflineModeProvider } from '@/core/cache/offline_cache_provider';
 import { AuthException } from '@/core/exceptions/app_exception';
 import { NotificationService, type PushSocket } from '@/core/services/notification_service';
 import { NEW_MESSAGE, NotificationStore } from '@/core/services/notification_store';
@@ -119,6 +120,7 @@ describe.each(endings)('when %s', (_, endSession) => {
     );
     s.container.queryClient.setQueryData(tramiteDetailKey(42), { id: 42 });
     s.sockets.at(-1)?.onclose?.({}); // the socket dropped: a reconnect is due in 5 s
+    isOfflineModeProvider(s.container).setState(true, true);
     expect(await NotificationStore.load()).toHaveLength(1);
 
     await endSession(notifier, s.repository);
@@ -129,6 +131,9 @@ describe.each(endings)('when %s', (_, endSession) => {
     expect(s.sockets.length).toBe(socketsOpened);
     expect(s.container.queryClient.getQueryCache().getAll()).toEqual([]);
     expect(await s.files.exists(docPath)).toBe(false);
+    expect(s.container.platform.filePicker.discardCopies).toHaveBeenCalled();
+    expect(s.container.platform.notifications.dismissAll).toHaveBeenCalled();
+    expect(isOfflineModeProvider(s.container).getState()).toBe(false);
 
     // The background run raises nothing for a signed-out user.
     await expect(NotificationService.pollAndNotifyFromStorage()).resolves.toBe(0);

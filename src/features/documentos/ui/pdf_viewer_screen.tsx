@@ -3,7 +3,7 @@
 import type { Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Snackbar, Tooltip } from 'react-native-paper';
+import { Appbar, Snackbar } from 'react-native-paper';
 
 import { errorText } from '@/core/exceptions/error_text';
 import { lastSegment } from '@/core/platform/files/safe_path';
@@ -12,6 +12,7 @@ import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useContainer } from '@/core/state/container';
 
 import { PdfView } from './pdf_view';
+import { Tooltip } from '@/core/ui/tooltip';
 
 const PDF_MIME = 'application/pdf';
 
@@ -40,7 +41,12 @@ export function PdfViewerScreen({
     if (mounted.current) setMessage({ text, key: Date.now() });
   }, []);
 
+  const saving = useRef(false);
+
   const saveToDevice = async () => {
+    // A second tap while the dialog is open would only be refused by the system.
+    if (saving.current) return;
+    saving.current = true;
     const fileName = lastSegment(path);
     try {
       // The system dialog proposes the name and asks before it replaces an earlier copy.
@@ -48,6 +54,8 @@ export function PdfViewerScreen({
       show('Documento guardado');
     } catch {
       show('No se pudo guardar el documento');
+    } finally {
+      saving.current = false;
     }
   };
 

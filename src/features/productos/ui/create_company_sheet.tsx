@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { ActivityIndicator, Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
 import { s, schemaResolver, type Infer } from '@/core/utils/schema';
 
+import { FieldRefusalException } from '@/core/exceptions/app_exception';
 import { errorText } from '@/core/exceptions/error_text';
 import { textStyle, useAppTheme } from '@/core/theme/app_theme';
 import { filledButtonProps, iconButtonProps } from '@/core/theme/component_styles';
@@ -27,6 +28,8 @@ const schema = s.object({
   email: s.string().refine((v) => v.trim() === '' || v.includes('@'), 'Email inválido'),
 });
 type SheetValues = Infer<typeof schema>;
+// The sheet's fields carry the names the registry sends back in a refusal.
+const SHEET_FIELDS: readonly (keyof SheetValues)[] = ['name', 'address', 'phone', 'email'];
 
 const optional = (text: string) => (text.trim() === '' ? undefined : text.trim());
 
@@ -44,7 +47,11 @@ export function CreateCompanySheet({
   const mounted = useMounted();
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const { control, handleSubmit } = useForm<SheetValues>({
+  const {
+    control,
+    handleSubmit,
+    setError: setFieldError,
+  } = useForm<SheetValues>({
     defaultValues: { name: '', address: '', phone: '', email: '' },
     resolver: schemaResolver(schema),
     reValidateMode: 'onSubmit',
@@ -65,6 +72,14 @@ export function CreateCompanySheet({
       if (!mounted.current) return;
       setSubmitting(false);
       setError(errorText(e));
+      // The registry's reasons go under the fields they name; the box keeps the general message.
+      if (e instanceof FieldRefusalException) {
+        for (const [key, message] of Object.entries(e.fieldErrors)) {
+          if (SHEET_FIELDS.includes(key as keyof SheetValues)) {
+            setFieldError(key as keyof SheetValues, { type: 'server', message });
+          }
+        }
+      }
     }
   });
 

@@ -39,6 +39,15 @@ const titles = (group: string) =>
 beforeEach(() => jest.clearAllMocks());
 
 describe('DocumentosPage', () => {
+  it('names its loading spinner', async () => {
+    setup(jest.fn(() => new Promise<never>(() => undefined)));
+    expect(await screen.findByLabelText('Cargando...')).toBeOnTheScreen();
+    expect(screen.getByTestId('tramites.documentos.loading')).toHaveProp(
+      'accessibilityRole',
+      'progressbar',
+    );
+  });
+
   it('lists the reviewer documents first and the applicant uploads after, in server order', async () => {
     setup(
       jest.fn(async () => [

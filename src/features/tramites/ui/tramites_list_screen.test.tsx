@@ -155,6 +155,8 @@ describe('TramitesListScreen', () => {
     renderWithProviders(<TramitesListScreen />, { container });
     const card = await screen.findByTestId('tramites.list.card.2');
     expect(await within(card).findByText('99+')).toBeTruthy();
+    // Screen readers hear the count after the card's own label.
+    expect(card).toHaveProp('accessibilityHint', '100 mensajes sin leer');
 
     // A chat visit and a new message later: the badges follow the store.
     await act(() => notificationCountNotifierProvider(container).markChatVisited(2));
@@ -169,5 +171,10 @@ describe('TramitesListScreen', () => {
       );
     });
     expect(await within(screen.getByTestId('tramites.list.card.1')).findByText('1')).toBeTruthy();
+    expect(screen.getByTestId('tramites.list.card.1')).toHaveProp(
+      'accessibilityHint',
+      '1 mensaje sin leer',
+    );
+    expect(screen.getByTestId('tramites.list.card.2')).not.toHaveProp('accessibilityHint');
   });
 });
