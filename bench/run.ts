@@ -38,7 +38,8 @@ function writeReadme(section: string): void {
   const to = text.indexOf(END);
   if (from < 0 || to < from)
     throw new Error(`README.md: the ${BEGIN} … ${END} markers are missing`);
-  writeFileSync(README, `${text.slice(0, from + BEGIN.length)}\n${section}\n${text.slice(to)}`);
+  // Blank lines around the section, as the formatter keeps Markdown.
+  writeFileSync(README, `${text.slice(0, from + BEGIN.length)}\n\n${section}\n\n${text.slice(to)}`);
 }
 
 async function main() {
