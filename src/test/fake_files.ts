@@ -19,6 +19,9 @@ export class FakeFiles implements Files {
     if (!bytes) throw new Error(`No such file: ${path}`);
     return bytes;
   }
+  async readBase64(path: string): Promise<string> {
+    return Buffer.from(await this.readBytes(path)).toString('base64');
+  }
   async move(from: string, to: string): Promise<void> {
     this.files.set(to, await this.readBytes(from));
     this.files.delete(from);
