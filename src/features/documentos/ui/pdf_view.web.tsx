@@ -114,7 +114,13 @@ export function PdfView({ path, onError, accessibilityLabel }: PdfViewProps) {
       {current === null ? (
         <ActivityIndicator style={styles.spinner} />
       ) : (
-        <ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="documentos.pdf.scroll">
+        <ScrollView
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          testID="documentos.pdf.scroll"
+          // Reachable by keyboard, so the arrow keys and page keys scroll the document.
+          focusable
+        >
           <View style={{ height: layout.total }} testID="documentos.pdf.pages">
             {doc
               ? near.map((n) => (
