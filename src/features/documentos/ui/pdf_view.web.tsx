@@ -55,10 +55,13 @@ export function PdfView({ path, onError, accessibilityLabel }: PdfViewProps) {
     let doc: PDFDocumentProxy | null = null;
     void (async () => {
       let file: { size: number; head: Uint8Array } | null = null;
+      // pdf.js (a large chunk) is fetched while the file is read.
+      const pdfjsReady = loadPdfJs();
+      pdfjsReady.catch(() => undefined);
       try {
         const bytes = await c.platform.files.readBytes(path);
         file = { size: bytes.length, head: bytes.subarray(0, 1100) };
-        const pdfjs = await loadPdfJs();
+        const pdfjs = await pdfjsReady;
         // pdf.js takes the buffer over, so it gets a copy of the stored bytes. No eval: the
         // page's security policy forbids it.
         const task = pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false });
