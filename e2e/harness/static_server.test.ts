@@ -106,6 +106,7 @@ describe('static server under the serving configuration', () => {
     });
     ours = await startStaticServer(dir, 0, '127.0.0.1', { [STAND_IN]: 'http://127.0.0.1:9' });
     // The `serve` package's own handler on the same folder and file: what a deployment answers.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- an untyped CommonJS package
     const handler = require('serve-handler') as (
       req: http.IncomingMessage,
       res: http.ServerResponse,
