@@ -112,4 +112,8 @@ if (require.main === module) {
     process.exit(2);
   }
   console.log(`wrote ${writeServeConfig(dir, process.env)}`);
+  const { apiBaseUrl, pushBaseUrl } = readConfig(process.env, false);
+  if (![apiBaseUrl, pushBaseUrl].every((u) => u.startsWith('https://'))) {
+    console.warn(`not HTTPS (${apiBaseUrl}, ${pushBaseUrl}): fine on this machine, not deployable`);
+  }
 }

@@ -38,6 +38,8 @@ export function isBenignConsoleError(text: string, source: string, appOrigin: st
   // The browser itself logs every request the sandbox refuses or cannot answer; journeys cause
   // those on purpose (expired tokens, a stopped server) and check what the app shows instead.
   if (!fromApp && /^Failed to load resource: /.test(text)) return true;
+  // Likewise for the live-updates socket while a journey keeps the push server stopped.
+  if (/^WebSocket connection to 'wss?:\/\/[^']+' failed: /.test(text)) return true;
   return false;
 }
 
