@@ -260,7 +260,8 @@ describe('background poll', () => {
 
   it('leaves the since mark alone after an empty poll', async () => {
     await platforms.preferences.setInt('ntfy_user_id', 7);
-    await platforms.preferences.setInt('ntfy_last_seen', 1700000000);
+    platforms.preferences.signIn(7);
+    platforms.preferences.own('ntfy_last_seen', 1700000000);
     body = '';
     await expect(NotificationService.pollAndNotifyFromStorage()).resolves.toBe(0);
     expect(seen).toEqual(['/user_7/json?since=1700000000&poll=1']);
@@ -269,6 +270,7 @@ describe('background poll', () => {
 
   it('shows what came, counts the skipped ones and advances the mark in whole seconds', async () => {
     await platforms.preferences.setInt('ntfy_user_id', 7);
+    platforms.preferences.signIn(7);
     body = [
       frame({ type: 'estado', tramite_id: 42, estado_nombre: 'Aprobado', product_name: 'Fertil' }),
       frame({ tramite_id: 43 }),
@@ -304,6 +306,7 @@ describe('background poll of a push server that protects its poll', () => {
       });
       platforms = createFakePlatforms();
       await platforms.preferences.setInt('ntfy_user_id', 4242);
+      platforms.preferences.signIn(4242);
 
       await NotificationService.init(new NtfyRepository(null, sb.pushUrl), { platform: platforms });
       await expect(NotificationService.pollAndNotifyFromStorage()).resolves.toBe(0);

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import type { ForegroundService } from '@/core/platform/foreground_service/types';
 import type { Notifications } from '@/core/platform/notifications/types';
 import type { PreferencesStore } from '@/core/platform/preferences/types';
+import { readOwned, sessionUser, writeOwned } from '@/core/state/session_owner';
 
 import { NEW_MESSAGE, NotificationStore, StoredNotification } from './notification_store';
 import {
@@ -232,7 +233,10 @@ export class NotificationService {
     }, RECONNECT_DELAY_MS);
   }
 
-  /** Stops following the topic; "ntfy_user_id" stays so the background poll goes on. */
+  /**
+   * Stops following the topic. "ntfy_user_id" stays, but the background poll follows it only
+   * while that user is signed in.
+   */
   static disconnect(): void {
     NotificationService.currentUser = null;
     NotificationService.cancelReconnect();
@@ -252,6 +256,15 @@ export class NotificationService {
       await NotificationService.platform?.foregroundService.stopService();
     } catch {
       // As above.
+    }
+  }
+
+  /** Takes every notification of the app off the screen: its user signed out. */
+  static async dismissAll(): Promise<void> {
+    try {
+      await NotificationService.platform?.notifications.dismissAll();
+    } catch {
+      // Notifications that cannot be removed go when the user swipes them away.
     }
   }
 
@@ -282,7 +295,8 @@ export class NotificationService {
   ): Promise<void> {
     if (type === NEW_MESSAGE && NotificationService.activeChat === tramiteId) return;
     const platform = NotificationService.platform;
-    if (!platform) return;
+    // A message that lands after its user signed out is nobody's to see.
+    if (!platform || sessionUser(platform.preferences) === null) return;
     const title = NotificationService._buildTitle(type, details.senderName || details.productName);
     const body = NotificationService._buildBody(type, details.estadoNombre, message);
     const id = NotificationService.nextNotificationId++;
@@ -339,7 +353,9 @@ export class NotificationService {
     const client = NotificationService.client;
     const userId = preferences?.getInt(NTFY_USER_ID_KEY) ?? null;
     if (!preferences || !client || userId === null) return 0;
-    const since = preferences.getInt(NTFY_LAST_SEEN_KEY) ?? 0;
+    // After a sign-out the last user's topic is not followed until they sign in again.
+    if (sessionUser(preferences) !== userId) return 0;
+    const since = readOwned(preferences, NTFY_LAST_SEEN_KEY, (k) => preferences.getInt(k)) ?? 0;
     const messages = await client.poll(userId, since);
     if (messages.length === 0) return 0;
     for (const message of messages) {
@@ -352,7 +368,8 @@ export class NotificationService {
         payload,
       );
     }
-    await preferences.setInt(NTFY_LAST_SEEN_KEY, Math.floor(Date.now() / 1000));
+    const seen = Math.floor(Date.now() / 1000);
+    await writeOwned(preferences, NTFY_LAST_SEEN_KEY, (k) => preferences.setInt(k, seen));
     return messages.length;
   }
 }
