@@ -21,7 +21,10 @@ async function main() {
     ['icon-512.png', 512],
     ['apple-touch-icon.png', 180],
   ] as const) {
-    await icon.clone().resize(size, size).writeAsync(path.join(root, 'public', name));
+    await icon
+      .clone()
+      .resize(size, size)
+      .writeAsync(path.join(root, 'public', name));
     console.log(`wrote public/${name}`);
   }
 }
