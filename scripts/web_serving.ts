@@ -1,10 +1,10 @@
 // How the exported web app is served: `serve.json` for the `serve` package (`npm run serve:web`),
-// written into the export from the same settings the app was built with, so the security policy
+// written into the export from the same settings and helpers the app is built with, so the policy
 // names exactly the servers the app talks to. The journeys' static server reads the same file.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { readConfig, socketUrlOf } from '../src/core/config_settings';
+import { socketUrlOf, withoutTrailingSlash, withTrailingSlash } from '../plugins/release_addresses';
 
 export const SERVE_CONFIG = 'serve.json';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -97,9 +97,17 @@ export function serveConfig(settings: { apiBaseUrl: string; pushBaseUrl: string 
   };
 }
 
+/** The addresses the app is exported with, read as the app reads them (its web defaults). */
+export function webSettings(env: Record<string, string | undefined>) {
+  return {
+    apiBaseUrl: withTrailingSlash(env.EXPO_PUBLIC_API_BASE_URL || 'http://localhost:8787/api/v1/'),
+    pushBaseUrl: withoutTrailingSlash(env.EXPO_PUBLIC_PUSH_BASE_URL || 'http://localhost:8788'),
+  };
+}
+
 /** Writes the serving configuration into an export folder, from the build's environment. */
 export function writeServeConfig(dir: string, env: Record<string, string | undefined>): string {
-  const settings = readConfig(env, false);
+  const settings = webSettings(env);
   const file = path.join(dir, SERVE_CONFIG);
   writeFileSync(file, `${JSON.stringify(serveConfig(settings), null, 2)}\n`);
   return file;
@@ -112,7 +120,7 @@ if (require.main === module) {
     process.exit(2);
   }
   console.log(`wrote ${writeServeConfig(dir, process.env)}`);
-  const { apiBaseUrl, pushBaseUrl } = readConfig(process.env, false);
+  const { apiBaseUrl, pushBaseUrl } = webSettings(process.env);
   if (![apiBaseUrl, pushBaseUrl].every((u) => u.startsWith('https://'))) {
     console.warn(`not HTTPS (${apiBaseUrl}, ${pushBaseUrl}): fine on this machine, not deployable`);
   }

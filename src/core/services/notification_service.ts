@@ -8,6 +8,7 @@ import type { Notifications } from '@/core/platform/notifications/types';
 import type { PreferencesStore } from '@/core/platform/preferences/types';
 import { readOwned, sessionUser, writeOwned } from '@/core/state/session_owner';
 
+import { nextNotificationId } from './notification_ids';
 import { NEW_MESSAGE, NotificationStore, StoredNotification } from './notification_store';
 import {
   NtfyMessage,
@@ -20,7 +21,6 @@ export const NTFY_USER_ID_KEY = 'ntfy_user_id';
 export const NTFY_LAST_SEEN_KEY = 'ntfy_last_seen';
 export const NOTIFICATION_CHANNEL_ID = 'kiv_default';
 export const RECONNECT_DELAY_MS = 5_000;
-const FIRST_NOTIFICATION_ID = 1000;
 
 /** The part of the router a tapped notification needs. */
 export interface NotificationRouter {
@@ -90,7 +90,6 @@ export class NotificationService {
   private static reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private static currentUser: number | null = null;
   private static activeChat: number | null = null;
-  private static nextNotificationId = FIRST_NOTIFICATION_ID;
 
   static readonly messageStream: MessageStream = {
     listen(listener) {
@@ -299,7 +298,7 @@ export class NotificationService {
     if (!platform || sessionUser(platform.preferences) === null) return;
     const title = NotificationService._buildTitle(type, details.senderName || details.productName);
     const body = NotificationService._buildBody(type, details.estadoNombre, message);
-    const id = NotificationService.nextNotificationId++;
+    const id = nextNotificationId(platform.preferences);
     await platform.notifications.show({
       id,
       channelId: NOTIFICATION_CHANNEL_ID,
@@ -344,6 +343,19 @@ export class NotificationService {
       });
     } catch {
       // As above.
+    }
+  }
+
+  /**
+   * Opens what the tap that started the app asked for, as a tap on the running app does. Called
+   * once the router and the session are ready; a signed-out user ends on the sign-in page.
+   */
+  static async openLaunchNotification(): Promise<void> {
+    try {
+      const payload = await NotificationService.platform?.notifications.launchPayload();
+      if (payload) NotificationService._onTap(payload);
+    } catch {
+      // The app stays where it started.
     }
   }
 
