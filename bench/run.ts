@@ -2,23 +2,28 @@
 //   BENCH_NODE_ONLY=1    only the node figures (no exports, no browser)
 //   BENCH_SKIP_BUILD=1   reuse the exports in dist-bench/ from an earlier run
 //   BENCH_RUNS=7         alternated browser runs (medians)
-//   BENCH_PORT_BASE      first of the ten ports the browser figures take (default 18900)
+//   BENCH_PORT_BASE      first of the thirteen ports the browser figures take (default 18900)
+//   BENCH_FLOOD_ONLY=1   only the push flood figures (on the web export in dist-bench/)
 import { browserFigures } from './browser_figures';
+import { floodFigures } from './flood_figures';
 import { formatTable, type Figure } from './harness';
 import { nodeFigures } from './node_figures';
 
 async function main() {
   const env = process.env;
   const figures: Figure[] = [];
-  figures.push(...(await nodeFigures()));
-  if (env.BENCH_NODE_ONLY !== '1') {
+  const portBase = Number(env.BENCH_PORT_BASE ?? 18900);
+  const runs = Math.max(1, Number(env.BENCH_RUNS ?? 7));
+  const floodOnly = env.BENCH_FLOOD_ONLY === '1';
+  if (!floodOnly) figures.push(...(await nodeFigures()));
+  if (env.BENCH_NODE_ONLY !== '1' && !floodOnly) {
     figures.push(
-      ...(await browserFigures({
-        portBase: Number(env.BENCH_PORT_BASE ?? 18900),
-        runs: Math.max(1, Number(env.BENCH_RUNS ?? 7)),
-        skipBuild: env.BENCH_SKIP_BUILD === '1',
-      })),
+      ...(await browserFigures({ portBase, runs, skipBuild: env.BENCH_SKIP_BUILD === '1' })),
     );
+  }
+  if (env.BENCH_NODE_ONLY !== '1') {
+    // Each run types for 20 s and floods for 10 s: three runs are enough.
+    figures.push(...(await floodFigures({ portBase: portBase + 10, runs: Math.min(runs, 3) })));
   }
   console.log(formatTable(figures));
 }

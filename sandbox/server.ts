@@ -38,6 +38,8 @@ export interface Sandbox {
   db: Db;
   registry: Registry;
   reset(): void;
+  /** Publishes a text on a topic as the registry does (benchmarks flood the socket with it). */
+  publishPush(topic: string, message: string): void;
   /** The push server alone goes away (its messages still reach the cache) and comes back. */
   stopPush(): Promise<void>;
   startPush(): Promise<void>;
@@ -153,6 +155,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     db,
     registry,
     reset,
+    publishPush: (topic, message) => {
+      push.publish({ topic, message });
+    },
     stopPush: () => push.pause(),
     startPush: async () => {
       if (!push.server.listening) await listen(push.server, pushPort);
