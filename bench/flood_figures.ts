@@ -36,21 +36,39 @@ interface FloodSample {
   typed: number;
   kept: boolean;
   raised: number;
+  inTray: number;
+  floodSeconds: number;
 }
 
-/** Records keystroke → next frame for every key typed into the chat's input, and the banners. */
+// Plain script texts: the page runs them as they are, with no helper of this file's compiler.
+
+/** Records keystroke → next frame for every key typed, on the document, once per page. */
+const INSTRUMENT = `(() => {
+  window.__keys = [];
+  const pressed = [];
+  document.addEventListener('keydown', (e) => pressed.push(e.timeStamp), true);
+  document.addEventListener('input', () => {
+    const t = pressed.shift();
+    if (t !== undefined) requestAnimationFrame(() => window.__keys.push(performance.now() - t));
+  }, true);
+})()`;
+
+/** Counts the banners instead of drawing them, with the permission granted. */
+const COUNT_BANNERS = `(() => {
+  window.__raised = 0;
+  window.__tags = new Set();
+  class CountedNotification {
+    // One tag per banner in the tray: an update of the summary keeps its tag.
+    constructor(title, options) { window.__raised++; window.__tags.add(options && options.tag); }
+    close() {}
+  }
+  CountedNotification.permission = 'granted';
+  CountedNotification.requestPermission = async () => 'granted';
+  Object.defineProperty(window, 'Notification', { value: CountedNotification });
+})()`;
+
 async function instrument(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __keys: number[] };
-    w.__keys = [];
-    const input = document.querySelector('[data-testid="chat.input"]')!;
-    const pressed: number[] = [];
-    input.addEventListener('keydown', (e) => pressed.push(e.timeStamp), true);
-    input.addEventListener('input', () => {
-      const t = pressed.shift();
-      if (t !== undefined) requestAnimationFrame(() => w.__keys.push(performance.now() - t));
-    });
-  });
+  await page.evaluate(INSTRUMENT);
 }
 
 async function typeKeys(page: Page, text: string): Promise<number[]> {
@@ -72,7 +90,8 @@ function letters(n: number, offset: number): string {
 }
 
 /** Publishes RATE messages a second for SECONDS seconds, catching up when the timer is late. */
-function flood(sandbox: Sandbox, topic: string, tramites: number[]): Promise<void> {
+/** Resolves with the seconds the flood took (above SECONDS when the publisher fell behind). */
+function flood(sandbox: Sandbox, topic: string, tramites: number[]): Promise<number> {
   const total = RATE * SECONDS;
   const start = performance.now();
   let sent = 0;
@@ -104,7 +123,7 @@ function flood(sandbox: Sandbox, topic: string, tramites: number[]): Promise<voi
       }
       if (sent >= total) {
         clearInterval(timer);
-        resolve();
+        resolve((performance.now() - start) / 1000);
       }
     }, 5);
   });
@@ -138,21 +157,7 @@ export async function floodFigures(o: FloodOptions): Promise<Figure[]> {
     for (let r = 0; r < o.runs; r++) {
       const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-AR' });
       const page = await context.newPage();
-      // The banners are counted, not drawn.
-      await page.addInitScript(() => {
-        const w = window as unknown as { __raised: number };
-        w.__raised = 0;
-        class CountedNotification {
-          static permission = 'granted';
-          static requestPermission = async () => 'granted';
-          onclick: (() => void) | null = null;
-          constructor() {
-            w.__raised++;
-          }
-          close() {}
-        }
-        Object.defineProperty(window, 'Notification', { value: CountedNotification });
-      });
+      await page.addInitScript({ content: COUNT_BANNERS });
       try {
         await page.goto(`${web.url}/login`);
         await page.getByLabel('Usuario', { exact: true }).first().fill('demo');
@@ -169,25 +174,25 @@ export async function floodFigures(o: FloodOptions): Promise<Figure[]> {
 
         const quietText = letters(KEYS, 0);
         const quiet = await typeKeys(page, quietText);
-        const raisedBefore = await page.evaluate(
-          () => (window as unknown as { __raised: number }).__raised,
-        );
+        const raisedBefore = await page.evaluate('window.__raised');
+        await page.evaluate('window.__tags.clear()');
         const burstDone = flood(sandbox, `user_${user.id}`, tramites);
         await page.waitForTimeout(500);
         const burstText = letters(KEYS, 7);
         const burst = await typeKeys(page, burstText);
-        await burstDone;
+        const floodSeconds = await burstDone;
         await page.waitForTimeout(2_000);
         const value = await input.inputValue();
-        const raised =
-          (await page.evaluate(() => (window as unknown as { __raised: number }).__raised)) -
-          raisedBefore;
+        const raised = Number(await page.evaluate('window.__raised')) - Number(raisedBefore);
+        const inTray = Number(await page.evaluate('window.__tags.size'));
         samples.push({
           quiet,
           burst,
           typed: quietText.length + burstText.length,
           kept: value === quietText + burstText,
           raised,
+          inTray,
+          floodSeconds,
         });
       } finally {
         await context.close();
@@ -215,7 +220,7 @@ export async function floodFigures(o: FloodOptions): Promise<Figure[]> {
       what: `chat keystroke → frame, ${RATE} pushes/s for ${SECONDS} s`,
       value: burst,
       unit: 'ms',
-      reference: `worst ${worst.toFixed(0)} ms; ${kept ? 'all' : 'NOT all'} ${typed} typed kept; banners per burst ${median(samples.map((s) => s.raised))}`,
+      reference: `${RATE * SECONDS} in ${median(samples.map((s) => s.floodSeconds)).toFixed(1)} s; worst ${worst.toFixed(0)} ms; ${kept ? 'all' : 'NOT all'} ${typed} typed kept; banners ${median(samples.map((s) => s.inTray))} (${median(samples.map((s) => s.raised))} shown, summary updates included)`,
       target: '≤ 2× quiet, none lost',
       met: burst <= 2 * quiet && kept,
     },
