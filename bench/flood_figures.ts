@@ -53,18 +53,20 @@ const INSTRUMENT = `(() => {
   }, true);
 })()`;
 
-/** Counts the banners instead of drawing them, with the permission granted. */
+/** Counts the banners the page raises; the browser's own still shows them (permission granted). */
 const COUNT_BANNERS = `(() => {
   window.__raised = 0;
   window.__tags = new Set();
-  class CountedNotification {
+  const Real = window.Notification;
+  class CountedNotification extends Real {
     // One tag per banner in the tray: an update of the summary keeps its tag.
-    constructor(title, options) { window.__raised++; window.__tags.add(options && options.tag); }
-    close() {}
+    constructor(title, options) {
+      super(title, options);
+      window.__raised++;
+      window.__tags.add(options && options.tag);
+    }
   }
-  CountedNotification.permission = 'granted';
-  CountedNotification.requestPermission = async () => 'granted';
-  Object.defineProperty(window, 'Notification', { value: CountedNotification });
+  window.Notification = CountedNotification;
 })()`;
 
 async function instrument(page: Page): Promise<void> {
@@ -155,7 +157,10 @@ export async function floodFigures(o: FloodOptions): Promise<Figure[]> {
   const samples: FloodSample[] = [];
   try {
     for (let r = 0; r < o.runs; r++) {
+      // Each run's flood starts on an empty cache, so the publisher keeps its pace.
+      sandbox.db.prepare('DELETE FROM push_messages').run();
       const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-AR' });
+      await context.grantPermissions(['notifications']);
       const page = await context.newPage();
       await page.addInitScript({ content: COUNT_BANNERS });
       try {
