@@ -295,6 +295,7 @@ describe('tap', () => {
     ['{"type":"new_message","tramite_id":42}', '/tramites/42/chat'],
     ['{"type":"estado","tramite_id":42}', '/tramites/42'],
     ['{"type":"estado","tramite_id":"42"}', '/tramites/42'],
+    ['{"type":"resumen"}', '/notifications'],
     ['{"type":"estado","tramite_id":"../../login"}', null],
     ['{"type":"estado"}', null],
     ['not json', null],
