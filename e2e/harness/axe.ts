@@ -28,17 +28,6 @@ export const PRESCRIBED_LABELS: RegExp[] = [
   /^(Tu mensaje|Mensaje recibido)$/,
 ];
 
-/**
- * Composite cards read as one label made of their parts ("Composite cards carry one label"),
- * which axe cannot match to their separately drawn lines: waived like the labels above.
- */
-export const COMPOSITE_CARDS: string[] = [
-  // A product of the list: "<trade name>. <type>. <presentation>"
-  '[data-testid^="productos.list.card."]',
-  // A notification: product, state or message, time
-  '[data-testid^="notifications.card."]',
-];
-
 // Runs in the page: axe joins the separately drawn lines of a control without a space ("País" and
 // "Argentina" read "PaísArgentina"), so a name that holds the same words in order ("País:
 // Argentina", "Paso 1: Inicial") is reported. Compared letters and digits only, it is no mismatch.
@@ -79,25 +68,6 @@ export const LIBRARY_WAIVERS: { rule: string; selector: string; why: string }[] 
       'div[role="dialog"]:has([data-testid="react-native-paper-dates-close"]) input[data-testid="text-input-outlined"]',
     why: 'react-native-paper-dates: its date fields get no accessible name',
   },
-  {
-    // react-native-paper's check box draws its box with its own icon, an unnamed role="img",
-    // inside the named check box; the app's icon settings do not reach it.
-    rule: 'role-img-alt',
-    selector: '[role="checkbox"] [role="img"]',
-    why: 'react-native-paper: the check box icon is an unnamed image',
-  },
-  {
-    // react-native-paper's Checkbox.Item states "checked" for native screen readers only (no
-    // aria-checked on the web), on the row and on the check box it nests inside it.
-    rule: 'aria-required-attr',
-    selector: '[role="checkbox"]:has([role="checkbox"]), [role="checkbox"] [role="checkbox"]',
-    why: 'react-native-paper: Checkbox.Item has no aria-checked on the web',
-  },
-  {
-    rule: 'nested-interactive',
-    selector: '[role="checkbox"]:has([role="checkbox"])',
-    why: 'react-native-paper: Checkbox.Item nests its own check box in the row',
-  },
 ];
 
 export interface Finding {
@@ -108,21 +78,32 @@ export interface Finding {
   targets: string[];
 }
 
-// What tells one screen state from another: the address, the open dialogs and the named controls.
+// What tells one screen state from another: the address, the open dialogs, menus and sheets,
+// and every element a keyboard can reach.
 function screenState(): string {
   const visible = (el: Element) => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0;
   };
   const dialogs = Array.from(
-    document.querySelectorAll('[role="dialog"], [role="alertdialog"], [aria-modal="true"]'),
+    document.querySelectorAll(
+      '[role="dialog"], [role="alertdialog"], [aria-modal="true"], [role="menu"], [role="listbox"]',
+    ),
   )
     .filter(visible)
-    .map((d) => d.getAttribute('aria-label') ?? d.id ?? '?');
-  const controls = Array.from(
-    document.querySelectorAll('button, a[href], input, textarea, [role="button"], [role="tab"]'),
-  ).filter(visible).length;
-  return `${location.pathname}${location.search} | dialogs: ${dialogs.join(', ')} | controls: ${controls}`;
+    .map((d) => `${d.getAttribute('role') ?? 'modal'} ${d.getAttribute('aria-label') ?? ''}`);
+  const focusable = Array.from(
+    document.querySelectorAll(
+      'a[href], button, input, textarea, select, [tabindex], [contenteditable="true"]',
+    ),
+  ).filter(
+    (el) =>
+      visible(el) &&
+      el.getAttribute('tabindex') !== '-1' &&
+      !(el as HTMLButtonElement).disabled &&
+      el.closest('[aria-hidden="true"], [inert]') === null,
+  ).length;
+  return `${location.pathname}${location.search} | open: ${dialogs.join(', ')} | focusable: ${focusable}`;
 }
 
 // Resolves once the page has not changed for a moment (or after a limit, for endless animations).
@@ -205,10 +186,7 @@ export class AxeWatch {
       .analyze();
     const prescribed = new Set<Node>();
     for (const v of results.violations) {
-      const waivers = [
-        ...LIBRARY_WAIVERS.filter((w) => w.rule === v.id).map((w) => w.selector),
-        ...(v.id === 'label-content-name-mismatch' ? COMPOSITE_CARDS : []),
-      ];
+      const waivers = LIBRARY_WAIVERS.filter((w) => w.rule === v.id).map((w) => w.selector);
       if (v.id !== 'label-content-name-mismatch' && waivers.length === 0) continue;
       for (const node of v.nodes) {
         const selector = node.target.length === 1 ? node.target[0] : undefined;

@@ -1,6 +1,6 @@
 // Layout checks for large text and narrow screens: a named label sits inside its card and is not
 // cut short, and no two texts on screen are drawn over each other.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { JourneyFailure, pathOf, see, textOf } from './journey';
 
@@ -135,6 +135,54 @@ function findOverlaps(): string[] {
     }
   }
   return overlaps;
+}
+
+// Runs in the page, on a control: it lies inside its card (the nearest drawn box around it) and
+// inside the window.
+function inspectControl(el: Element): string[] {
+  const rect = el.getBoundingClientRect();
+  let card: Element | null = el.parentElement;
+  while (card && card !== document.body) {
+    const s = getComputedStyle(card);
+    const drawn =
+      (s.backgroundColor !== 'rgba(0, 0, 0, 0)' && s.backgroundColor !== 'transparent') ||
+      parseFloat(s.borderTopWidth) > 0 ||
+      s.boxShadow !== 'none';
+    if (drawn && card.id !== 'root') break;
+    card = card.parentElement;
+  }
+  const box =
+    card && card !== document.body
+      ? card.getBoundingClientRect()
+      : new DOMRect(0, 0, window.innerWidth, window.innerHeight);
+  const problems: string[] = [];
+  if (rect.width < 1 || rect.height < 1) problems.push('is not drawn');
+  if (rect.left < box.left - 1 || rect.right > box.right + 1) {
+    problems.push(
+      `runs out of its card: ${Math.round(rect.left)}–${Math.round(rect.right)} in ${Math.round(box.left)}–${Math.round(box.right)}`,
+    );
+  }
+  if (rect.right > document.documentElement.clientWidth + 1) {
+    problems.push(`runs past the window's right edge (${Math.round(rect.right)} px)`);
+  }
+  return problems;
+}
+
+/** Fails when a control (an icon button, say) is pushed out of its card or the window. */
+export async function expectControlsInside(
+  page: Page,
+  controls: { name: string; locator: Locator }[],
+): Promise<void> {
+  const reports: string[] = [];
+  for (const { name, locator } of controls) {
+    const target = await see(page, locator);
+    await target.scrollIntoViewIfNeeded();
+    const problems = await target.evaluate(inspectControl);
+    if (problems.length > 0) reports.push(`"${name}" ${problems.join('; ')}`);
+  }
+  if (reports.length > 0) {
+    throw new JourneyFailure(`layout at ${pathOf(page)}:\n  ${reports.join('\n  ')}`);
+  }
 }
 
 /** Fails when a label is cut short or out of its card, or when any two texts overlap. */

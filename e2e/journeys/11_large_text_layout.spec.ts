@@ -1,10 +1,11 @@
 // Large text and narrow screens: at 160 % page zoom on a 412 px wide phone, and on a 320 px wide
-// one, sign-in, home, the procedures list, a detail and the profile show every label of theirs
-// whole, inside its card, and no two texts over each other.
-import { openTramite, openTramitesTab, signIn, tab } from '../harness/app';
+// one, sign-in, home, the procedures list, a detail, the profile, a company's sheet, the products
+// list with a delete dialog and the notifications show every label of theirs whole, inside its
+// card, and no two texts over each other.
+import { button, openTramite, openTramitesTab, signIn, tab } from '../harness/app';
 import { test } from '../harness/fixtures';
-import { expectPath, see } from '../harness/journey';
-import { expectLaidOut } from '../harness/layout';
+import { dontSee, expectPath, see } from '../harness/journey';
+import { expectControlsInside, expectLaidOut } from '../harness/layout';
 import { headerCaption, timelineStanding } from '../harness/registry';
 
 const SCREENS = [
@@ -17,7 +18,8 @@ for (const screen of SCREENS) {
   test.describe(screen.name, () => {
     test.use({ viewport: screen.viewport, deviceScaleFactor: screen.deviceScaleFactor });
 
-    test(`11 large text layout, ${screen.name}`, async ({ page, registry, snap }) => {
+    test(`11 large text layout, ${screen.name}`, async ({ page, registry, sandbox, snap }) => {
+      test.setTimeout(150_000);
       const rows = await registry.tramites();
       const target = rows.find((r) => !r.cancelado) ?? rows[0]!;
       const detail = await registry.detail(target.id);
@@ -85,6 +87,75 @@ for (const screen of SCREENS) {
         await see(page, 'Mi Perfil');
         await expectLaidOut(page, ['Mi Perfil', 'Perfil completado', 'Cerrar sesión']);
         await snap('profile');
+      });
+
+      await test.step("a company's sheet: document names wrap, its buttons stay on the card", async () => {
+        const [company] = await registry.companies();
+        await (await see(page, button(page, company!.name))).click();
+        await see(page, 'DOCUMENTOS DE ACREDITACIÓN');
+        const files = page.getByRole('button', { name: /^Ver / }).filter({ visible: true });
+        await see(page, files.first());
+        const names = await files.evaluateAll((els) =>
+          els.map((el) => (el.getAttribute('aria-label') ?? '').replace(/^Ver /, '')),
+        );
+        await expectLaidOut(page, ['DOCUMENTOS DE ACREDITACIÓN', ...names]);
+        await expectControlsInside(
+          page,
+          names.flatMap((n) => [
+            { name: `Ver ${n}`, locator: button(page, `Ver ${n}`) },
+            { name: `Compartir ${n}`, locator: button(page, `Compartir ${n}`) },
+          ]),
+        );
+        await snap('company sheet');
+        await page.keyboard.press('Escape');
+      });
+
+      const products = await registry.productos();
+      await test.step('the products list: names whole', async () => {
+        await page.goto('/productos');
+        await see(page, 'Todos los productos');
+        await expectLaidOut(page, [
+          'Mis productos',
+          ...products.slice(0, 3).map((p) => p.product_trade_name),
+        ]);
+        await snap('products');
+      });
+
+      await test.step('the delete dialog keeps "Cancelar" inside', async () => {
+        const product = products[0]!;
+        await page
+          .getByTestId(`productos.list.card.${product.id}`)
+          .filter({ visible: true })
+          .click();
+        await expectPath(page, `/productos/${product.id}`);
+        await button(page, 'Más opciones', 'productos.detail.menu').click();
+        await (await see(page, page.getByRole('menuitem', { name: 'Eliminar' }))).click();
+        await see(page, 'Eliminar producto');
+        await expectLaidOut(page, ['Eliminar producto', 'Cancelar']);
+        await expectControlsInside(page, [
+          { name: 'Cancelar', locator: button(page, 'Cancelar') },
+          { name: 'Eliminar', locator: button(page, 'Eliminar') },
+        ]);
+        await snap('delete dialog');
+        await button(page, 'Cancelar').click();
+        await dontSee(page, 'Eliminar producto');
+      });
+
+      await test.step('the notifications: names whole', async () => {
+        await sandbox.reviewer(target.id, 'chat', { message: 'Revisé la etiqueta.' });
+        await page.goto('/notifications');
+        const card = await see(
+          page,
+          page.locator('[data-testid^="notifications.card."]').filter({ visible: true }).first(),
+          20_000,
+        );
+        const title = await card.evaluate(
+          (el) => (el.querySelector('[dir="auto"]') as HTMLElement | null)?.innerText ?? '',
+        );
+        // The product leads the card's second line, before the kind of procedure.
+        const product = target.producto.product_trade_name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+        await expectLaidOut(page, [title, new RegExp(`^${product}`)]);
+        await snap('notifications');
       });
     });
   });

@@ -38,6 +38,7 @@ describe('the periodic task', () => {
   beforeEach(async () => {
     const platforms = createFakePlatforms();
     await platforms.preferences.setInt('ntfy_user_id', 7);
+    platforms.preferences.signIn(7);
     await NotificationService.init(new NtfyRepository(null, 'http://127.0.0.1:1'), {
       platform: platforms,
     });

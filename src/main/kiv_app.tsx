@@ -12,6 +12,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { systemBars } from '@/core/theme/component_styles';
 import { appFonts } from '@/core/theme/fonts';
 import { paperSettings } from '@/core/ui/paper_icon';
+import { installWebKeyboard } from '@/core/ui/web_keyboard';
 
 import { ContainerProvider, type AppContainer } from '@/core/state/container';
 import { main } from './main';
@@ -64,6 +65,7 @@ export function KivApp({
 
   useEffect(() => {
     if (Platform.OS === 'web') document.title = 'KIV';
+    installWebKeyboard();
     // Android draws both system bars transparent over the root view (edge to edge), with dark
     // icons in the light theme: the root view's colour is the navigation bar's.
     SystemUI.setBackgroundColorAsync(systemBars.navigationBarColor).catch(() => undefined);

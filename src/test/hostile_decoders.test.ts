@@ -203,8 +203,8 @@ describe('decoders of stored data', () => {
     NotificationStore.attach(prefs);
     await expectStoredTextDecodesOrRefuses(
       async (text) => {
-        prefs.values.set(STORED_NOTIFICATIONS_KEY, [text, JSON.stringify(storedNotificationJson)]);
-        prefs.values.set(CHAT_LAST_VISIT_KEY, text);
+        prefs.own(STORED_NOTIFICATIONS_KEY, [text, JSON.stringify(storedNotificationJson)]);
+        prefs.own(CHAT_LAST_VISIT_KEY, text);
         const list = await NotificationStore.load();
         expect(list.length).toBeGreaterThanOrEqual(1);
         await NotificationStore.markChatVisited(5);

@@ -9,10 +9,18 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-background-fetch', () => ({
-  configure: jest.fn(() => Promise.resolve(0)),
-  finish: jest.fn(),
-  registerHeadlessTask: jest.fn(),
-}));
+// Native modules behave as their libraries do; tests reach their state with jest.requireMock.
+jest.mock('react-native-background-fetch', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./native_module_mocks').createBackgroundFetchMock(),
+);
+jest.mock('expo-notifications', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./native_module_mocks').createExpoNotificationsMock(),
+);
+jest.mock('@react-native-documents/picker', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./native_module_mocks').createDocumentsPickerMock(),
+);
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('pdfjs-dist', () => ({}));

@@ -195,6 +195,16 @@ describe('refresh on 401', () => {
     expect(onExpired).not.toHaveBeenCalled();
   });
 
+  it('treats tokens the store can no longer read as none: the 401 ends the session', async () => {
+    const { client, secure, onExpired } = setup({ access_token: 'old', refresh_token: 'r0' });
+    secure.failReads = new Error('Could not decrypt the value');
+    api.handle = (s, res) => json(res, s.auth ? 200 : 401, { detail: 'sin credenciales' });
+    const error = await failure(client.get('tramites/'));
+    expect(error.response?.status).toBe(401);
+    expect(resourcePaths(api.seen)).toEqual(['GET /api/v1/tramites/ -']);
+    expect(onExpired).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the refresh token when the answer has no "refresh"', async () => {
     const { client, secure } = setup({ access_token: 'old', refresh_token: 'keep' });
     api.handle = (s, res) =>

@@ -14,11 +14,20 @@ export class StorageService {
   }
 
   getAccessToken(): Promise<string | null> {
-    return this.storage.read(ACCESS_TOKEN_KEY);
+    return this.readToken(ACCESS_TOKEN_KEY);
   }
 
   getRefreshToken(): Promise<string | null> {
-    return this.storage.read(REFRESH_TOKEN_KEY);
+    return this.readToken(REFRESH_TOKEN_KEY);
+  }
+
+  /** A token the store can no longer decrypt (its key lost with the lock screen) counts as none. */
+  private async readToken(key: string): Promise<string | null> {
+    try {
+      return await this.storage.read(key);
+    } catch {
+      return null;
+    }
   }
 
   /** True when an access token is stored and not empty; the refresh token is not consulted. */

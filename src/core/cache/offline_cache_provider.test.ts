@@ -1,5 +1,6 @@
 import { NetworkException, ServerException } from '@/core/exceptions/app_exception';
 import { DecodingError } from '@/core/state/query_client';
+import { SessionChangedError } from '@/core/state/session_owner';
 import { createTestContainer } from '@/test/test_container';
 
 import type { StoredRow } from './offline_cache';
@@ -152,4 +153,39 @@ describe('offline copies across users', () => {
     await cache.claimFor(8);
     await expect(s.load(offline)).rejects.toBeInstanceOf(NetworkException);
   });
+});
+
+describe('a late answer of the previous user', () => {
+  // A's load is held until A has signed out and B has signed in (B claims the copies).
+  async function heldUntilBSignsIn(settle: 'answer' | 'fail') {
+    const s = setup();
+    const prefs = s.c.platform.preferences;
+    const cache = offlineCacheProvider(s.c);
+    prefs.signIn(1);
+    await cache.claimFor(1);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const loading = s.load(async () => {
+      await held;
+      if (settle === 'fail') throw new NetworkException();
+      return [{ id: 101 }];
+    });
+    prefs.signIn(null);
+    prefs.signIn(2);
+    await cache.claimFor(2);
+    await s.load(async () => [{ id: 202 }]);
+    s.offline.setState(false, true);
+    release();
+    return { s, loading };
+  }
+
+  it.each(['answer', 'fail'] as const)(
+    'is dropped when it lands (%s) after the next user signed in',
+    async (settle) => {
+      const { s, loading } = await heldUntilBSignsIn(settle);
+      await expect(loading).rejects.toBeInstanceOf(SessionChangedError);
+      // B's copy stays B's, and B's screens are not switched to offline by A's failure.
+      expect([s.stored(), s.offline.getState()]).toEqual(['[{"id":202}]', false]);
+    },
+  );
 });

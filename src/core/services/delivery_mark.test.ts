@@ -29,12 +29,13 @@ describe('the delivery record', () => {
       { since: null, seen: [] },
     ],
   ])('reads %s', (_, stored, expected) => {
-    const preferences = new FakePreferences(stored === undefined ? {} : { ntfy_last_seen: stored });
+    const preferences = new FakePreferences({ session_user: 7 });
+    if (stored !== undefined) preferences.own('ntfy_last_seen', stored);
     expect(readDeliveryMark(preferences, 7)).toEqual(expected);
   });
 
   it('is written back whole and stays bounded', async () => {
-    const preferences = new FakePreferences();
+    const preferences = new FakePreferences({ session_user: 7 });
     const seen = new SeenKeys();
     for (let i = 0; i < MAX_SEEN_KEYS + 50; i++) seen.add(`id${i}`);
     await writeDeliveryMark(preferences, 7, { since: 'id349', seen: seen.toArray() });
@@ -43,6 +44,17 @@ describe('the delivery record', () => {
     expect(read.seen).toHaveLength(MAX_SEEN_KEYS);
     expect(read.seen[0]).toBe('id50');
     expect(new SeenKeys(read.seen).has('id49')).toBe(false);
+  });
+
+  it("is another signed-in user's nothing, and is not written while nobody is in", async () => {
+    const preferences = new FakePreferences({ session_user: 7 });
+    await writeDeliveryMark(preferences, 7, { since: 'abc', seen: ['abc'] });
+    preferences.signIn(8);
+    expect(readDeliveryMark(preferences, 7)).toEqual({ since: null, seen: [] });
+    preferences.signIn(null);
+    await writeDeliveryMark(preferences, 7, { since: 'def', seen: [] });
+    preferences.signIn(7);
+    expect(readDeliveryMark(preferences, 7).since).toBe('abc');
   });
 
   it('counts a repeated key, and takes one away at a time', () => {

@@ -2,6 +2,7 @@
 // the next poll or socket asks from, and the keys of what was handled lately, so that a message
 // that comes by two roads (socket, poll, chat refresh) is handled once.
 import type { PreferencesStore } from '@/core/platform/preferences/types';
+import { readOwned, writeOwned } from '@/core/state/session_owner';
 
 export const NTFY_LAST_SEEN_KEY = 'ntfy_last_seen';
 /** Enough to cover the overlap of the roads; the since mark keeps older messages away. */
@@ -24,12 +25,15 @@ function readSince(value: unknown): string | number | null {
   return null;
 }
 
-/** The record of `userId`'s topic; an unreadable record, or another user's, reads as empty. */
+/**
+ * The record of `userId`'s topic, as the signed-in user's value; an unreadable record, or one of
+ * another user or another topic, reads as empty.
+ */
 export function readDeliveryMark(preferences: PreferencesStore, userId: number): DeliveryMark {
-  const text = preferences.getString(NTFY_LAST_SEEN_KEY);
+  const text = readOwned(preferences, NTFY_LAST_SEEN_KEY, (k) => preferences.getString(k));
   if (text === null) {
     // Earlier versions kept only a time, in whole seconds.
-    const seconds = preferences.getInt(NTFY_LAST_SEEN_KEY);
+    const seconds = readOwned(preferences, NTFY_LAST_SEEN_KEY, (k) => preferences.getInt(k));
     return seconds === null ? EMPTY_MARK : { since: readSince(seconds), seen: [] };
   }
   try {
@@ -51,10 +55,13 @@ export function writeDeliveryMark(
   userId: number,
   mark: DeliveryMark,
 ): Promise<void> {
-  return preferences.setString(
-    NTFY_LAST_SEEN_KEY,
-    JSON.stringify({ user: userId, since: mark.since, seen: mark.seen.slice(-MAX_SEEN_KEYS) }),
-  );
+  const text = JSON.stringify({
+    user: userId,
+    since: mark.since,
+    seen: mark.seen.slice(-MAX_SEEN_KEYS),
+  });
+  // Written as the signed-in user's: nothing is kept while nobody is signed in.
+  return writeOwned(preferences, NTFY_LAST_SEEN_KEY, (k) => preferences.setString(k, text));
 }
 
 /** The in-memory form of the seen keys: bounded, oldest out first, counted for repeated keys. */

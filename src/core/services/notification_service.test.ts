@@ -33,6 +33,8 @@ const show = () => platforms.notifications.show as jest.Mock;
 
 async function initWith(client = new NtfyRepository(null, 'https://push.example.org')) {
   platforms = createFakePlatforms();
+  // The user whose topic most tests follow is the one signed in.
+  platforms.preferences.signIn(7);
   sockets = [];
   router = { replace: jest.fn() };
   await NotificationService.init(client, {
@@ -335,7 +337,8 @@ describe('background poll', () => {
 
   it('leaves the since mark alone after an empty poll', async () => {
     await platforms.preferences.setInt('ntfy_user_id', 7);
-    await platforms.preferences.setInt('ntfy_last_seen', 1700000000);
+    platforms.preferences.signIn(7);
+    platforms.preferences.own('ntfy_last_seen', 1700000000);
     body = '';
     await expect(NotificationService.pollAndNotifyFromStorage()).resolves.toBe(0);
     expect(seen).toEqual(['/user_7/json?since=1700000000&poll=1']);
@@ -345,6 +348,7 @@ describe('background poll', () => {
   it('shows what came, counts the skipped ones and advances the mark to the last id', async () => {
     await platforms.preferences.setInt('ntfy_user_id', 7);
     const last = frame({ type: 'new_message', tramite_id: '44', message: 'Hola' });
+    platforms.preferences.signIn(7);
     body = [
       frame({ type: 'estado', tramite_id: 42, estado_nombre: 'Aprobado', product_name: 'Fertil' }),
       frame({ tramite_id: 43 }),
@@ -365,7 +369,7 @@ describe('background poll', () => {
     expect(seen[1]).toBe(`/user_7/json?since=${last.id}&poll=1`);
     // A restart reads the mark back.
     await initWith(client);
-    await platforms.preferences.setString(
+    platforms.preferences.own(
       'ntfy_last_seen',
       JSON.stringify({ user: 7, since: last.id, seen: [last.id] }),
     );
@@ -426,6 +430,7 @@ describe('background poll of a push server that protects its poll', () => {
       });
       platforms = createFakePlatforms();
       await platforms.preferences.setInt('ntfy_user_id', 4242);
+      platforms.preferences.signIn(4242);
 
       await NotificationService.init(new NtfyRepository(null, sb.pushUrl), { platform: platforms });
       await expect(NotificationService.pollAndNotifyFromStorage()).resolves.toBe(0);

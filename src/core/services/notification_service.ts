@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import type { ForegroundService } from '@/core/platform/foreground_service/types';
 import type { Notifications } from '@/core/platform/notifications/types';
 import type { PreferencesStore } from '@/core/platform/preferences/types';
+import { sessionUser } from '@/core/state/session_owner';
 
 import { readDeliveryMark, SeenKeys, writeDeliveryMark } from './delivery_mark';
 import { NEW_MESSAGE, NotificationStore, StoredNotification } from './notification_store';
@@ -142,6 +143,7 @@ export class NotificationService {
   private static queue: PendingNotification[] = [];
   private static waiters: (() => void)[] = [];
   private static flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private static flushPending = false;
   private static lastFlushAt = -Infinity;
   private static lastStoredMs = 0;
   private static burstBanners = 0;
@@ -179,7 +181,10 @@ export class NotificationService {
       if (timer !== null) clearTimeout(timer);
     }
     NotificationService.flushTimer = null;
+    NotificationService.flushPending = false;
+    NotificationService.lastFlushAt = -Infinity;
     NotificationService.summaryTimer = null;
+    NotificationService.lastSummaryAt = -Infinity;
     if (NotificationService.waiters.length > 0) NotificationService.scheduleFlush();
     // A session that resumed before the service was ready still gets its socket.
     const user = NotificationService.currentUser;
@@ -350,7 +355,10 @@ export class NotificationService {
     }, RECONNECT_DELAY_MS);
   }
 
-  /** Stops following the topic; "ntfy_user_id" stays so the background poll goes on. */
+  /**
+   * Stops following the topic. "ntfy_user_id" stays, but the background poll follows it only
+   * while that user is signed in.
+   */
   static disconnect(): void {
     NotificationService.currentUser = null;
     NotificationService.cancelReconnect();
@@ -370,6 +378,15 @@ export class NotificationService {
       await NotificationService.platform?.foregroundService.stopService();
     } catch {
       // As above.
+    }
+  }
+
+  /** Takes every notification of the app off the screen: its user signed out. */
+  static async dismissAll(): Promise<void> {
+    try {
+      await NotificationService.platform?.notifications.dismissAll();
+    } catch {
+      // Notifications that cannot be removed go when the user swipes them away.
     }
   }
 
@@ -422,7 +439,9 @@ export class NotificationService {
     if (type === NEW_MESSAGE && NotificationService.activeChat === tramiteId) {
       return Promise.resolve();
     }
-    if (!NotificationService.platform) return Promise.resolve();
+    const platform = NotificationService.platform;
+    // A message that lands after its user signed out is nobody's to see.
+    if (!platform || sessionUser(platform.preferences) === null) return Promise.resolve();
     NotificationService.queue.push({ message, tramiteId, type, details });
     return NotificationService.whenFlushed();
   }
@@ -463,12 +482,21 @@ export class NotificationService {
 
   /** The first notification after a quiet spell goes at once; a burst waits for the interval. */
   private static scheduleFlush(): void {
-    if (NotificationService.flushTimer !== null) return;
-    const wait = Math.max(0, NotificationService.lastFlushAt + FLUSH_INTERVAL_MS - Date.now());
-    NotificationService.flushTimer = setTimeout(() => {
+    if (NotificationService.flushPending) return;
+    NotificationService.flushPending = true;
+    const run = () => {
+      NotificationService.flushPending = false;
       NotificationService.flushTimer = null;
       void NotificationService.flush();
-    }, wait);
+    };
+    // Bounded both ways: a clock set back does not hold the batch for longer than the interval.
+    const wait = Math.min(
+      FLUSH_INTERVAL_MS,
+      Math.max(0, NotificationService.lastFlushAt + FLUSH_INTERVAL_MS - Date.now()),
+    );
+    // Right after the current step: what arrives in the same step still joins the batch.
+    if (wait === 0) void Promise.resolve().then(run);
+    else NotificationService.flushTimer = setTimeout(run, wait);
   }
 
   private static async flush(): Promise<void> {
@@ -479,7 +507,8 @@ export class NotificationService {
     NotificationService.waiters = [];
     const platform = NotificationService.platform;
     try {
-      if (platform && batch.length > 0) {
+      // A batch whose user signed out meanwhile is nobody's to see.
+      if (platform && batch.length > 0 && sessionUser(platform.preferences) !== null) {
         const now = NotificationStore.now();
         const banners = batch.map((n) => {
           const title = NotificationService._buildTitle(
@@ -570,12 +599,15 @@ export class NotificationService {
 
   private static scheduleSummary(): void {
     if (NotificationService.summaryTimer !== null) return;
-    const wait = Math.max(0, NotificationService.lastSummaryAt + SUMMARY_INTERVAL_MS - Date.now());
+    const wait = Math.min(
+      SUMMARY_INTERVAL_MS,
+      Math.max(0, NotificationService.lastSummaryAt + SUMMARY_INTERVAL_MS - Date.now()),
+    );
     NotificationService.summaryTimer = setTimeout(() => {
       NotificationService.summaryTimer = null;
       NotificationService.lastSummaryAt = Date.now();
       const platform = NotificationService.platform;
-      if (!platform) return;
+      if (!platform || sessionUser(platform.preferences) === null) return;
       void platform.notifications
         .show({
           id: SUMMARY_NOTIFICATION_ID,
@@ -617,6 +649,8 @@ export class NotificationService {
     const client = NotificationService.client;
     const userId = preferences?.getInt(NTFY_USER_ID_KEY) ?? null;
     if (!preferences || !client || userId === null) return 0;
+    // After a sign-out the last user's topic is not followed until they sign in again.
+    if (sessionUser(preferences) !== userId) return 0;
     const since = NotificationService.deliveryFor(userId)?.since ?? 0;
     const messages = await client.poll(userId, since);
     if (messages.length === 0) return 0;

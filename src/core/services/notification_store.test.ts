@@ -75,7 +75,7 @@ describe('NotificationStore', () => {
       JSON.stringify({ ...notif().toJson(), created_at: 'ayer' }),
       JSON.stringify({ ...notif().toJson(), tramite_id: '5' }),
     ];
-    prefs.values.set('stored_notifications', stored);
+    prefs.own('stored_notifications', stored);
     expect(await NotificationStore.load()).toHaveLength(1);
     await NotificationStore.save(notif({ id: 'new' }));
     expect(prefs.getStringList('stored_notifications')).toHaveLength(6);
@@ -125,17 +125,17 @@ describe('NotificationStore', () => {
       ],
       ['an unreadable visit', '{"5":"ayer","6":"2025-03-07T11:00:00.000"}', [[5, 1]]],
     ])('count chat messages only, with %s', async (_, visits, expected) => {
-      if (visits) prefs.values.set('chat_last_visit', visits);
+      if (visits) prefs.own('chat_last_visit', visits);
       expect(await NotificationStore.unreadChatCountsPerTramite()).toEqual(new Map(expected));
     });
 
     it('fail while the visit record is not a JSON object', async () => {
-      prefs.values.set('chat_last_visit', '[1]');
+      prefs.own('chat_last_visit', '[1]');
       await expect(NotificationStore.unreadChatCountsPerTramite()).rejects.toThrow();
     });
 
     it('drop a procedure once its chat is visited, keeping the other visits', async () => {
-      prefs.values.set('chat_last_visit', '{"9":"2025-01-01T00:00:00.000"}');
+      prefs.own('chat_last_visit', '{"9":"2025-01-01T00:00:00.000"}');
       await NotificationStore.markChatVisited(6);
       expect(JSON.parse(prefs.getString('chat_last_visit')!)).toEqual({
         '9': '2025-01-01T00:00:00.000',

@@ -1,7 +1,9 @@
 // The notifications shown on this device, kept for the notifications screen and the chat badges.
-// Process-wide: the app and a background run each bind it to their preferences store.
+// Process-wide: the app and a background run each bind it to their preferences store. Every value
+// belongs to the user signed in when it was written; another user reads none of it.
 import type { PreferencesStore } from '@/core/platform/preferences/types';
 import { DecodingError } from '@/core/state/query_client';
+import { readOwned, removeOwned, writeOwned } from '@/core/state/session_owner';
 import { formatLocalDateTime, parseLocalDateTime } from '@/core/utils/local_date_time';
 
 export const NEW_MESSAGE = 'new_message';
@@ -109,8 +111,10 @@ export class StoredNotification {
 }
 
 function readVisits(preferences: PreferencesStore | null): Record<string, unknown> {
-  const text = preferences?.getString(CHAT_LAST_VISIT_KEY);
-  if (text === null || text === undefined) return {};
+  const text = preferences
+    ? readOwned(preferences, CHAT_LAST_VISIT_KEY, (k) => preferences.getString(k))
+    : null;
+  if (text === null) return {};
   let visits: unknown;
   try {
     visits = JSON.parse(text);
@@ -137,7 +141,11 @@ export class NotificationStore {
 
   /** Newest first; entries that cannot be read are skipped (and left in place). */
   static async load(): Promise<StoredNotification[]> {
-    const raw = NotificationStore.preferences?.getStringList(STORED_NOTIFICATIONS_KEY) ?? [];
+    const preferences = NotificationStore.preferences;
+    const raw = preferences
+      ? (readOwned(preferences, STORED_NOTIFICATIONS_KEY, (k) => preferences.getStringList(k)) ??
+        [])
+      : [];
     const list: StoredNotification[] = [];
     for (const text of raw) {
       try {
@@ -158,28 +166,29 @@ export class NotificationStore {
     const preferences = NotificationStore.preferences;
     if (!preferences || notifications.length === 0) return;
     // Read, insert and write back with no wait in between, so overlapping saves keep every entry.
-    const raw = preferences.getStringList(STORED_NOTIFICATIONS_KEY) ?? [];
+    const raw =
+      readOwned(preferences, STORED_NOTIFICATIONS_KEY, (k) => preferences.getStringList(k)) ?? [];
     const added = notifications
       .slice(-MAX_STORED_NOTIFICATIONS)
       .map((n) => JSON.stringify(n.toJson()))
       .reverse();
-    const written = preferences.setStringList(
-      STORED_NOTIFICATIONS_KEY,
-      [...added, ...raw].slice(0, MAX_STORED_NOTIFICATIONS),
+    const written = writeOwned(preferences, STORED_NOTIFICATIONS_KEY, (k) =>
+      preferences.setStringList(k, [...added, ...raw].slice(0, MAX_STORED_NOTIFICATIONS)),
     );
     await written;
     NotificationStore.onChanged?.();
   }
 
   static async clear(): Promise<void> {
-    await NotificationStore.preferences?.remove(STORED_NOTIFICATIONS_KEY);
+    const preferences = NotificationStore.preferences;
+    if (preferences) await removeOwned(preferences, STORED_NOTIFICATIONS_KEY);
   }
 
   static async markAllNotifsSeen(): Promise<void> {
-    await NotificationStore.preferences?.setString(
-      NOTIF_LAST_SEEN_KEY,
-      formatLocalDateTime(NotificationStore.now()),
-    );
+    const preferences = NotificationStore.preferences;
+    if (!preferences) return;
+    const now = formatLocalDateTime(NotificationStore.now());
+    await writeOwned(preferences, NOTIF_LAST_SEEN_KEY, (k) => preferences.setString(k, now));
     NotificationStore.onChanged?.();
   }
 
@@ -210,7 +219,9 @@ export class NotificationStore {
       visits = {};
     }
     visits[String(tramiteId)] = formatLocalDateTime(NotificationStore.now());
-    await preferences.setString(CHAT_LAST_VISIT_KEY, JSON.stringify(visits));
+    await writeOwned(preferences, CHAT_LAST_VISIT_KEY, (k) =>
+      preferences.setString(k, JSON.stringify(visits)),
+    );
     NotificationStore.onChanged?.();
   }
 }

@@ -1,10 +1,13 @@
 // A modal sheet that rises from the bottom edge: rounded top corners, a drag handle, and a height
-// capped at a share of the window. Tapping the scrim or going back closes it.
+// capped at a share of the window. Tapping the scrim, going back or Escape closes it; the keyboard
+// stays inside while it is open.
 import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+
+import { KeyboardScope } from './keyboard_scope';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -36,6 +39,7 @@ export function BottomSheet({
       <Modal
         visible
         onDismiss={onDismiss}
+        overlayAccessibilityLabel="Cerrar"
         testID={testID ? `${testID}.modal` : undefined}
         style={styles.modal}
         contentContainerStyle={[
@@ -48,7 +52,8 @@ export function BottomSheet({
           },
         ]}
       >
-        <View
+        <KeyboardScope
+          onDismiss={onDismiss}
           style={[styles.column, { borderTopLeftRadius: radius, borderTopRightRadius: radius }]}
           accessibilityViewIsModal
           accessibilityLabel={accessibilityLabel}
@@ -57,7 +62,7 @@ export function BottomSheet({
         >
           <View style={[styles.handle, { backgroundColor: colors.outlineVariant }]} />
           {children}
-        </View>
+        </KeyboardScope>
       </Modal>
     </Portal>
   );

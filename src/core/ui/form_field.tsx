@@ -47,6 +47,7 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
     onFocus,
     onBlur,
     onChangeText,
+    accessibilityLabel,
     ...rest
   },
   ref,
@@ -81,7 +82,7 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
         {...inputProps}
         ref={ref}
         label={labelAbove ? undefined : <Text style={labelStyle}>{label}</Text>}
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel ?? label}
         error={!!error}
         testID={testID}
         secureTextEntry={password && hidden}

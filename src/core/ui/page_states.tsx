@@ -6,10 +6,10 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
 import { textButtonProps, tonalButtonProps } from '@/core/theme/component_styles';
 
-export function PageLoading({ testID }: { testID: string }) {
+export function PageLoading({ testID, label = 'Cargando...' }: { testID: string; label?: string }) {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator testID={testID} />
+      <ActivityIndicator testID={testID} accessibilityLabel={label} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
+import { errorCodes, isErrorWithCode, saveDocuments } from '@react-native-documents/picker';
 import * as DocumentPicker from 'expo-document-picker';
-import { Directory } from 'expo-file-system';
+import { Directory, Paths } from 'expo-file-system';
 
 import { acceptedTypes, toPickedFiles } from './picked_files';
 import type { FilePicker } from './types';
@@ -11,11 +12,6 @@ async function pick(extensions: string[], multiple: boolean) {
     copyToCacheDirectory: true,
   });
   return toPickedFiles(result, extensions);
-}
-
-function isCancellation(error: unknown): boolean {
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return code === 'ERR_PICKER_CANCELLED' || /cancel/i.test(String(message ?? ''));
 }
 
 export const filePicker = {
@@ -33,13 +29,21 @@ export const filePicker = {
     });
     return toPickedFiles(result, []);
   },
-  async pickFolder() {
+  async saveFileAs(path, fileName, mimeType) {
+    // The system's "save as" dialog (create document): it proposes the name, offers Downloads and
+    // asks before replacing a file; the library copies the bytes into the document it creates.
     try {
-      return (await Directory.pickDirectoryAsync()).uri;
+      const [result] = await saveDocuments({ sourceUris: [path], fileName, mimeType });
+      if (result.error !== null) throw new Error(result.error);
+      return true;
     } catch (error) {
-      if (isCancellation(error)) return null;
+      if (isErrorWithCode(error) && error.code === errorCodes.OPERATION_CANCELED) return false;
       throw error;
     }
   },
-  folderPickerUnavailableReason: null,
+  async discardCopies() {
+    // Where the document picker puts its copies when asked to copy to the cache directory.
+    const copies = new Directory(Paths.cache, 'DocumentPicker');
+    if (copies.exists) copies.delete();
+  },
 } satisfies FilePicker;

@@ -1,5 +1,7 @@
-// Browsers cannot hand a page a folder to write into, so pickFolder answers null (saving is a download).
+// Browsers cannot hand a page a folder to write into: saving a copy is a download.
 import * as DocumentPicker from 'expo-document-picker';
+
+import { downloadFile } from '../share/index.web';
 
 import { acceptedTypes, toPickedFiles } from './picked_files';
 import type { FilePicker } from './types';
@@ -23,9 +25,10 @@ export const filePicker = {
     const result = await DocumentPicker.getDocumentAsync({ type: 'image/*', multiple: true });
     return toPickedFiles(result, []);
   },
-  async pickFolder() {
-    return null;
+  async saveFileAs(path, fileName, mimeType) {
+    await downloadFile(path, fileName, mimeType);
+    return true;
   },
-  folderPickerUnavailableReason:
-    'El navegador no permite elegir una carpeta; el documento se descarga en la carpeta de descargas.',
+  // The browser hands over the picked files themselves; there are no copies to delete.
+  async discardCopies() {},
 } satisfies FilePicker;

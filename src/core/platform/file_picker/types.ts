@@ -13,8 +13,11 @@ export interface FilePicker {
   pickFile(extensions: string[]): Promise<PickedFile | null>;
   pickFiles(extensions: string[]): Promise<PickedFile[]>;
   pickImages(): Promise<PickedFile[]>;
-  /** A folder chosen by the user; null when cancelled or not available. */
-  pickFolder(): Promise<string | null>;
-  /** Why `pickFolder` can never offer a folder here (Spanish, for the user); null where it can. */
-  readonly folderPickerUnavailableReason: string | null;
+  /**
+   * Saves a copy of the local file where the user says, proposing `fileName`: the system's
+   * "save as" dialog on a device, a download in a browser. False when the user cancelled.
+   */
+  saveFileAs(path: string, fileName: string, mimeType: string): Promise<boolean>;
+  /** Deletes the copies the picker made of picked files (at the end of a session). */
+  discardCopies(): Promise<void>;
 }

@@ -1,12 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { extensionOf, mediaTypeOfExtension } from '@/core/utils/media_type';
-
 import type { Files } from './types';
-
-function isContentUri(uri: string): boolean {
-  return uri.startsWith('content://');
-}
 
 export const files = {
   async temporaryDirectory() {
@@ -29,22 +23,12 @@ export const files = {
   async copy(from, to) {
     await new File(from).copy(new File(to), { overwrite: true });
   },
-  async copyToFolder(from, folder, fileName) {
-    const source = new File(from);
-    const dir = new Directory(folder);
-    if (!isContentUri(folder)) {
-      await source.copy(new File(dir, fileName), { overwrite: true });
-      return;
-    }
-    // A storage-access folder: replace by deleting the old entry and creating a fresh one.
-    for (const entry of dir.list()) {
-      if (entry instanceof File && entry.name === fileName) entry.delete();
-    }
-    const target = dir.createFile(fileName, mediaTypeOfExtension(extensionOf(fileName)));
-    target.write(await source.bytes());
-  },
   async delete(path) {
     const file = new File(path);
     if (file.exists) file.delete();
+  },
+  async deleteFolder(path) {
+    const dir = new Directory(path);
+    if (dir.exists) dir.delete();
   },
 } satisfies Files;

@@ -30,10 +30,11 @@ export const files = {
   async copy(from, to) {
     store.set(to, read(from));
   },
-  async copyToFolder(from, folder, fileName) {
-    store.set(`${folder.replace(/\/+$/, '')}/${fileName}`, read(from));
-  },
   async delete(path) {
     store.delete(path);
+  },
+  async deleteFolder(path) {
+    const prefix = `${path.replace(/\/+$/, '')}/`;
+    for (const key of [...store.keys()]) if (key.startsWith(prefix)) store.delete(key);
   },
 } satisfies Files;

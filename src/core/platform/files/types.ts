@@ -8,11 +8,8 @@ export interface Files {
   /** Moves a file, replacing whatever is at `to`. */
   move(from: string, to: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
-  /**
-   * Copies a file into a folder the user picked, replacing a file of the same name. Folders from
-   * the system picker may be content URIs, which cannot be joined with "/" like plain paths.
-   */
-  copyToFolder(from: string, folder: string, fileName: string): Promise<void>;
   /** Removes the file; nothing happens when it does not exist. */
   delete(path: string): Promise<void>;
+  /** Removes a folder with everything in it; nothing happens when it does not exist. */
+  deleteFolder(path: string): Promise<void>;
 }

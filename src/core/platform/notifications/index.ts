@@ -59,4 +59,7 @@ export const notifications = {
       trigger: { channelId: notification.channelId },
     });
   },
+  async dismissAll() {
+    await ExpoNotifications.dismissAllNotificationsAsync();
+  },
 } satisfies Notifications;

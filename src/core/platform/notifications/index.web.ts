@@ -2,6 +2,7 @@
 import type { Notifications } from './types';
 
 let onTapHandler: ((payload: string) => void) | null = null;
+const open = new Set<Notification>();
 
 function available(): boolean {
   return typeof Notification !== 'undefined';
@@ -26,10 +27,16 @@ export const notifications = {
       body: notification.body,
       tag: `${notification.channelId}:${notification.id}`,
     });
+    open.add(shown);
+    shown.onclose = () => open.delete(shown);
     shown.onclick = () => {
       window.focus();
       shown.close();
       onTapHandler?.(notification.payload);
     };
+  },
+  async dismissAll() {
+    for (const shown of [...open]) shown.close();
+    open.clear();
   },
 } satisfies Notifications;

@@ -11,4 +11,6 @@ export interface Notifications {
   initialize(onTap: (payload: string) => void): Promise<void>;
   requestPermission(): Promise<boolean>;
   show(notification: LocalNotification): Promise<void>;
+  /** Removes every notification of the app still shown (a signed-out user's). */
+  dismissAll(): Promise<void>;
 }

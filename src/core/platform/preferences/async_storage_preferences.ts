@@ -9,11 +9,11 @@ import type { PreferencesFacility, PreferencesStore } from './types';
 const PREFIX = 'kiv:';
 const RAW_STRING = 's:';
 
-function encode(value: unknown): string {
+export function encode(value: unknown): string {
   return typeof value === 'string' ? RAW_STRING + value : JSON.stringify(value);
 }
 
-function decode(text: string | null): unknown {
+export function decode(text: string | null): unknown {
   if (text === null) return undefined;
   if (text.startsWith(RAW_STRING)) return text.slice(RAW_STRING.length);
   try {

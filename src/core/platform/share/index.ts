@@ -6,7 +6,4 @@ export const share = {
   async shareFile(path, mimeType, title) {
     await Sharing.shareAsync(path, { mimeType, dialogTitle: title });
   },
-  async downloadFile(path, _fileName, mimeType) {
-    await Sharing.shareAsync(path, { mimeType });
-  },
 } satisfies Share;

@@ -21,6 +21,11 @@ function download(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
+/** Hands the file to the browser as a download named `fileName`. */
+export async function downloadFile(path: string, fileName: string, mimeType: string) {
+  download(await asFile(path, fileName, mimeType));
+}
+
 export const share = {
   async shareFile(path, mimeType, title) {
     const file = await asFile(path, lastSegment(path), mimeType);
@@ -35,8 +40,5 @@ export const share = {
       }
     }
     download(file);
-  },
-  async downloadFile(path, fileName, mimeType) {
-    download(await asFile(path, fileName, mimeType));
   },
 } satisfies Share;

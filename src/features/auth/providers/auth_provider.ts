@@ -7,6 +7,7 @@ import { storageServiceProvider } from '@/core/api/storage_service';
 import { offlineCacheProvider } from '@/core/cache/offline_cache_provider';
 import { NotificationService } from '@/core/services/notification_service';
 import { containerHolder } from '@/core/state/holder';
+import { beginSessionOf, sessionUser } from '@/core/state/session_owner';
 import { productosRootKey } from '@/features/productos/providers/producto_keys';
 import { tramitesListKey } from '@/features/tramites/providers/tramites_keys';
 import { useContainer, type AppContainer } from '@/core/state/container';
@@ -19,6 +20,7 @@ import {
   registerUseCaseProvider,
   updateProfileUseCaseProvider,
 } from '../domain/use_cases';
+import { endUserSession } from './session_end';
 
 export interface AuthState {
   readonly isAuthenticated: boolean;
@@ -59,15 +61,19 @@ async function claimOfflineCopies(container: AppContainer, userId: number): Prom
     .catch(() => {});
 }
 
+/** Makes `userId` the signed-in user of the device; another user's session left behind ends first. */
+async function beginSession(container: AppContainer, userId: number): Promise<void> {
+  const preferences = container.platform.preferences;
+  const previous = sessionUser(preferences);
+  if (previous !== null && previous !== userId) endUserSession(container);
+  await beginSessionOf(preferences, userId).catch(() => {});
+  await claimOfflineCopies(container, userId);
+}
+
 function startNotifications(userId: number): void {
   // Started, not awaited: the session does not depend on the push connection.
   void NotificationService.connect(userId).catch(() => {});
   void NotificationService.startForegroundWatch().catch(() => {});
-}
-
-function stopNotifications(): void {
-  NotificationService.disconnect();
-  void NotificationService.stopForegroundWatch().catch(() => {});
 }
 
 export class AuthNotifier {
@@ -111,9 +117,19 @@ export class AuthNotifier {
 
   private async startUpState(stillCurrent: () => boolean): Promise<AuthState> {
     const storage = storageServiceProvider(this.container);
+    // Without tokens nobody is signed in, whoever the device last knew (a web reload forgets them).
+    const endIfCurrent = () => {
+      if (stillCurrent() && sessionUser(this.container.platform.preferences) !== null) {
+        endUserSession(this.container);
+      }
+    };
     try {
-      if (!(await storage.hasTokens())) return signedOut;
+      if (!(await storage.hasTokens())) {
+        endIfCurrent();
+        return signedOut;
+      }
     } catch {
+      endIfCurrent();
       return signedOut;
     }
     let user: UserProfile;
@@ -121,11 +137,14 @@ export class AuthNotifier {
       user = await getMeUseCaseProvider(this.container).call();
     } catch {
       // Stored tokens that cannot give a user are dropped; the login page is shown, no error.
-      if (stillCurrent()) await storage.clearTokens().catch(() => {});
+      if (stillCurrent()) {
+        endUserSession(this.container);
+        await storage.clearTokens().catch(() => {});
+      }
       return signedOut;
     }
     if (stillCurrent()) {
-      await claimOfflineCopies(this.container, user.id);
+      await beginSession(this.container, user.id);
       startNotifications(user.id);
     }
     return signedIn(user, false);
@@ -187,7 +206,7 @@ export class AuthNotifier {
     try {
       const { access, refresh, user } = await request();
       await storageServiceProvider(this.container).saveTokens(access, refresh);
-      await claimOfflineCopies(this.container, user.id);
+      await beginSession(this.container, user.id);
       this.publish({ status: 'data', value: signedIn(user, isNewUser) });
       this._notifyListeners();
       this._clearUserData();
@@ -218,9 +237,8 @@ export class AuthNotifier {
 
   private endSession(): void {
     this.publish({ status: 'data', value: signedOut });
+    endUserSession(this.container);
     this._notifyListeners();
-    this._clearUserData();
-    stopNotifications();
   }
 
   /** Fails with the repository's error and leaves the session as it was. */

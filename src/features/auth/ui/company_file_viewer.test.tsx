@@ -26,7 +26,7 @@ const user = UserProfile.fromJson({
 });
 
 async function renderViewer(companyId: number, fileId: number) {
-  const downloadPdf = jest.fn(async (_url: string, name: string) => `/tmp/kiv/${name}`);
+  const downloadPdf = jest.fn(async (_url: string, name: string) => `file:///tmp/kiv/${name}`);
   const container = pdfPageContainer(downloadPdf);
   const notifier = authNotifierProvider(container);
   await notifier.ready;
@@ -43,7 +43,9 @@ async function renderViewer(companyId: number, fileId: number) {
 describe('CompanyFileViewer', () => {
   it('downloads a company PDF found in the session and shows it', async () => {
     const downloadPdf = await renderViewer(13, 30);
-    expect(await screen.findByText('visor Estatuto.PDF /tmp/kiv/acreditacion_30.PDF')).toBeTruthy();
+    expect(
+      await screen.findByText('visor Estatuto.PDF file:///tmp/kiv/acreditacion_30.PDF'),
+    ).toBeTruthy();
     expect(downloadPdf).toHaveBeenCalledWith(
       'http://h/media/30/Estatuto.PDF',
       'acreditacion_30.PDF',

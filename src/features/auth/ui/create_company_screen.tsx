@@ -10,13 +10,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
-  Checkbox,
   Dialog,
   Divider,
   IconButton,
   Portal,
   Text,
-  Tooltip,
 } from 'react-native-paper';
 
 import { errorText } from '@/core/exceptions/error_text';
@@ -56,6 +54,8 @@ import {
   type CompanyFormValues,
 } from './company_form';
 import { FormField } from './form_field';
+import { CheckRow } from '@/core/ui/check_row';
+import { Tooltip } from '@/core/ui/tooltip';
 
 /** `companyId` is the profile id of the company to edit; without it a new one is registered. */
 export function CreateCompanyScreen({ companyId }: { companyId?: number }) {
@@ -495,13 +495,11 @@ function CountryMultiSelect({
         <Divider />
         <ScrollView style={styles.sheetList}>
           {countries.map((country) => (
-            <Checkbox.Item
+            <CheckRow
               key={country.id}
               label={country.name}
-              position="leading"
-              status={draft?.includes(country.id) ? 'checked' : 'unchecked'}
-              onPress={() => toggle(country.id)}
-              labelStyle={styles.checkLabel}
+              checked={draft?.includes(country.id) ?? false}
+              onToggle={() => toggle(country.id)}
               testID={`company.countries.option.${country.id}`}
             />
           ))}
@@ -536,6 +534,5 @@ const styles = StyleSheet.create({
   dialogContent: { gap: 4 },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 16, paddingTop: 4 },
   sheetList: { flexShrink: 1 },
-  checkLabel: { textAlign: 'left' },
   sheetFooter: { padding: 16 },
 });

@@ -197,18 +197,18 @@ describe('the company sheet', () => {
     expect(sheet.getByTestId('profile.companySheet.file.12.busy')).toBeOnTheScreen();
     expect(sheet.queryByLabelText('Compartir Estatuto.PDF')).toBeNull();
     expect(sheet.getByLabelText('Ver acta.pdf')).toBeEnabled();
-    await act(async () => finish('/tmp/kiv/acreditacion_12.PDF'));
+    await act(async () => finish('file:///tmp/kiv/acreditacion_12.PDF'));
     expect(mockRouter.push).toHaveBeenCalledWith('/profile/company-file?companyId=11&fileId=12');
     expect(sheet.getByLabelText('Compartir Estatuto.PDF')).toBeOnTheScreen();
   });
 
   it('shares a local copy and reports failures with their own prefix', async () => {
-    const downloadPdf = jest.fn(async (_url: string, name: string) => `/tmp/kiv/${name}`);
+    const downloadPdf = jest.fn(async (_url: string, name: string) => `file:///tmp/kiv/${name}`);
     const { sheet, container } = await openSheet(full, downloadPdf);
     fireEvent.press(sheet.getByLabelText('Compartir foto.png'));
     await waitFor(() =>
       expect(container.platform.share.shareFile).toHaveBeenCalledWith(
-        '/tmp/kiv/acreditacion_13.png',
+        'file:///tmp/kiv/acreditacion_13.png',
         'image/png',
         'foto.png',
       ),

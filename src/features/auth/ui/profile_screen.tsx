@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused, useRouter } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -11,7 +11,6 @@ import {
   IconButton,
   Snackbar,
   Text,
-  Tooltip,
 } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -43,6 +42,7 @@ import type { UserProfile } from '../data/models/user_profile';
 import { authNotifierProvider, currentAuthState, useAuthState } from '../providers/auth_provider';
 import { profileNoticeProvider } from '../providers/profile_notice_provider';
 import { companyFilePath, fileDownloadName, isPdf } from './company_files';
+import { Tooltip } from '@/core/ui/tooltip';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -528,9 +528,8 @@ function FileRow({
       testID={`profile.companySheet.file.${file.id}`}
     >
       <MaterialCommunityIcons name="file-document-outline" size={22} color={colors.primary} />
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[textStyle('bodyMedium'), styles.grow]}>
-        {file.filename}
-      </Text>
+      {/* The name wraps, breaking inside a long word, so the buttons keep their place. */}
+      <Text style={[textStyle('bodyMedium'), styles.grow, styles.fileName]}>{file.filename}</Text>
       {busy ? (
         <ActivityIndicator size={20} testID={`profile.companySheet.file.${file.id}.busy`} />
       ) : (
@@ -703,4 +702,5 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   sheetFooter: { padding: 16 },
+  fileName: { minWidth: 0, ...Platform.select({ web: { wordBreak: 'break-word' } as TextStyle }) },
 });

@@ -154,6 +154,34 @@ describe('chatNotifierProvider', () => {
   });
 });
 
+describe('a chat notifier disposed at the end of the session', () => {
+  it('writes no answer that lands later into the chat of the next user, and polls no more', async () => {
+    const slow = deferred<ChatState>();
+    const s = setup([chat(msg(1)), slow.promise]);
+    await s.load();
+    await tick();
+    disposeChatNotifiers(s.c);
+    s.c.queryClient.setQueryData(chatKey(42), chat(msg(9)));
+    slow.resolve(chat(msg(1), msg(2)));
+    await tick();
+    expect(s.ids()).toEqual([9]);
+    expect(s.getChat).toHaveBeenCalledTimes(2);
+    expect(showLocal).not.toHaveBeenCalled();
+  });
+
+  it('starts no poll when its first load ends after the disposal', async () => {
+    const first = deferred<ChatState>();
+    const s = setup([first.promise]);
+    const loading = s.load();
+    await jest.advanceTimersByTimeAsync(0);
+    disposeChatNotifiers(s.c);
+    first.resolve(chat(msg(1)));
+    await loading;
+    await tick();
+    expect(s.getChat).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('ChatNotifier.sendMessage', () => {
   it('shows the message at once and replaces it in place by the server copy', async () => {
     const s = setup([chat(msg(1), msg(2))]);

@@ -27,6 +27,8 @@ export class ChatNotifier {
   private timer: ReturnType<typeof setInterval> | null = null;
   private refreshing = false;
   private stopListening: (() => void) | null = null;
+  // Set at the end of the session: an answer that lands later writes nothing and starts nothing.
+  private disposed = false;
 
   constructor(
     private readonly c: AppContainer,
@@ -47,7 +49,7 @@ export class ChatNotifier {
   async build(): Promise<ChatState> {
     this.listen();
     const state = await chatRepositoryProvider(this.c).getChat(this.tramiteId);
-    this._startPolling();
+    if (!this.disposed) this._startPolling();
     return state;
   }
 
@@ -75,7 +77,7 @@ export class ChatNotifier {
     try {
       const server = await chatRepositoryProvider(this.c).getChat(this.tramiteId);
       const current = this.value;
-      if (!current) return;
+      if (!current || this.disposed) return;
       const pending = current.messages.filter((m) => m.isPending);
       const confirmed = current.messages.filter((m) => !m.isPending);
       if (!chatListChanged(confirmed, server.messages)) return;
@@ -110,7 +112,7 @@ export class ChatNotifier {
       replacement = temporary.copyWith({ failed: true });
     }
     const latest = this.value;
-    if (!latest) return;
+    if (!latest || this.disposed) return;
     this.value = {
       ...latest,
       messages: latest.messages.flatMap((m) =>
@@ -128,8 +130,9 @@ export class ChatNotifier {
     await this.sendMessage(failed.message);
   }
 
-  /** Stops the poll and the listening; the app never does, tests do. */
+  /** Stops the poll and the listening for good: at the end of the session, and in tests. */
   dispose(): void {
+    this.disposed = true;
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
     this.stopListening?.();
@@ -139,7 +142,10 @@ export class ChatNotifier {
 
 const chatNotifiers = containerHolder(() => new Map<number, ChatNotifier>());
 
-/** The one notifier of a procedure's chat in this container; created on first use, never discarded. */
+/**
+ * The one notifier of a procedure's chat in this container; created on first use and discarded
+ * only when the session ends.
+ */
 export function chatNotifier(c: AppContainer, tramiteId: number): ChatNotifier {
   const notifiers = chatNotifiers(c);
   let notifier = notifiers.get(tramiteId);
@@ -150,7 +156,7 @@ export function chatNotifier(c: AppContainer, tramiteId: number): ChatNotifier {
   return notifier;
 }
 
-/** Disposes every chat notifier of a container (tests). */
+/** Disposes every chat notifier of a container: the session ended (or a test did). */
 export function disposeChatNotifiers(c: AppContainer): void {
   for (const notifier of chatNotifiers(c).values()) notifier.dispose();
   chatNotifiers(c).clear();

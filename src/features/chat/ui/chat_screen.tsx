@@ -26,6 +26,7 @@ import { notificationCountNotifierProvider } from '@/core/services/notification_
 import { NotificationService } from '@/core/services/notification_service';
 import { textStyle, useAppTheme } from '@/core/theme/app_theme';
 import { filledButtonProps, pageBackground } from '@/core/theme/component_styles';
+import { useAccessibleDescription } from '@/core/ui/accessible_description';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useContainer } from '@/core/state/container';
 
@@ -145,7 +146,7 @@ export function ChatScreen({
   }
   return (
     <View style={styles.centred}>
-      <ActivityIndicator testID="chat.loading" />
+      <ActivityIndicator testID="chat.loading" accessibilityLabel="Cargando mensajes" />
     </View>
   );
 }
@@ -303,6 +304,13 @@ function MessageBubble({
   const textColor = failed ? colors.onErrorContainer : own ? colors.onPrimary : colors.onSurface;
   const corners = own ? styles.ownCorners : styles.receivedCorners;
 
+  const value = failed ? `${message.message}. Error al enviar.` : message.message;
+  const hint = failed ? 'Vuelve a enviar el mensaje' : undefined;
+  // Android reads the value and the hint; the browser neither, so there both are the description.
+  const { described, description } = useAccessibleDescription(
+    Platform.OS === 'web' ? [value, hint].filter(Boolean).join(' ') : null,
+  );
+
   const body = (
     <>
       <Text style={[styles.messageText, { color: textColor }]}>{message.message}</Text>
@@ -323,14 +331,15 @@ function MessageBubble({
       accessible
       disabled={!failed}
       onPress={() => onResend(message.id)}
-      accessibilityRole={failed ? 'button' : undefined}
-      accessibilityHint={failed ? 'Vuelve a enviar el mensaje' : undefined}
+      // A group in the browser, where a plain element's name is not read.
+      role={failed ? 'button' : Platform.OS === 'web' ? 'group' : undefined}
+      accessibilityHint={hint}
       accessibilityLabel={own ? 'Tu mensaje' : 'Mensaje recibido'}
-      accessibilityValue={{
-        text: failed ? `${message.message}. Error al enviar.` : message.message,
-      }}
+      accessibilityValue={{ text: value }}
+      {...described}
       testID={`chat.message.${message.id}`}
     >
+      {description}
       {!own && showSender && message.senderName !== '' ? (
         <Text style={[styles.sender, { color: colors.primary }]}>{message.senderName}</Text>
       ) : null}

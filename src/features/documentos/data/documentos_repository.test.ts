@@ -39,7 +39,7 @@ beforeEach(() => {
   status = 200;
 });
 
-function setup(files = new FakeFiles('/tmp/kiv')) {
+function setup(files = new FakeFiles('file:///tmp/kiv')) {
   return { files, repo: new DocumentosRepository(createAxios(), files) };
 }
 
@@ -47,7 +47,7 @@ describe('DocumentosRepository.downloadPdf', () => {
   it('stores the bytes in the temporary directory and reuses a file already there', async () => {
     const { files, repo } = setup();
     const path = await repo.downloadPdf(`${base}/media/d7.pdf`, 'dictamen_7.pdf');
-    expect(path).toBe('/tmp/kiv/dictamen_7.pdf');
+    expect(path).toBe('file:///tmp/kiv/dictamen_7.pdf');
     expect(Buffer.from(files.files.get(path)!)).toEqual(PDF);
     expect([...files.files.keys()]).toEqual([path]);
 
@@ -62,8 +62,8 @@ describe('DocumentosRepository.downloadPdf', () => {
     async (name) => {
       const { files, repo } = setup();
       const path = await repo.downloadPdf(`${base}/d.pdf`, name);
-      expect(path.startsWith('/tmp/kiv/')).toBe(true);
-      expect(path.slice('/tmp/kiv/'.length)).not.toMatch(/\/|^\.\.?$/);
+      expect(path.startsWith('file:///tmp/kiv/')).toBe(true);
+      expect(path.slice('file:///tmp/kiv/'.length)).not.toMatch(/\/|^\.\.?$/);
       expect([...files.files.keys()]).toEqual([path]);
     },
   );
@@ -84,7 +84,7 @@ describe('DocumentosRepository.downloadPdf', () => {
   });
 
   it('lets a file-system failure pass unchanged and leaves nothing at the final path', async () => {
-    const files = new FakeFiles('/tmp/kiv');
+    const files = new FakeFiles('file:///tmp/kiv');
     const broken = new Error('disco lleno');
     files.move = async () => {
       throw broken;
@@ -94,7 +94,7 @@ describe('DocumentosRepository.downloadPdf', () => {
     expect(files.files.size).toBe(0);
 
     // With the disk fixed the next attempt downloads again instead of reusing a partial copy.
-    const healthy = setup(new FakeFiles('/tmp/kiv'));
+    const healthy = setup(new FakeFiles('file:///tmp/kiv'));
     await healthy.repo.downloadPdf(`${base}/d.pdf`, 'dictamen_7.pdf');
     expect(hits).toHaveLength(2);
   });
@@ -102,7 +102,7 @@ describe('DocumentosRepository.downloadPdf', () => {
 
 describe('DocumentosNotifier.download', () => {
   function notifier() {
-    const files = new FakeFiles('/tmp/kiv');
+    const files = new FakeFiles('file:///tmp/kiv');
     const repo = new DocumentosRepository(createAxios({ baseURL: `${base}/` }), files);
     const container = createTestContainer({ holders: [[documentosRepositoryProvider, repo]] });
     return { files, notifier: documentosNotifierProvider(container) };
@@ -122,7 +122,7 @@ describe('DocumentosNotifier.download', () => {
     async (address) => {
       const { notifier: n } = notifier();
       await expect(n.download(address, `${address}_1.pdf`)).resolves.toBe(
-        `/tmp/kiv/${address}_1.pdf`,
+        `file:///tmp/kiv/${address}_1.pdf`,
       );
       expect(hits).toEqual([`/${address}`]);
     },
@@ -137,7 +137,7 @@ describe('DocumentosNotifier.download', () => {
     expect(n.store.getState().files.size).toBe(0);
     status = 200;
     await expect(n.download(`${base}/a.pdf`, 'agreement_3.pdf')).resolves.toBe(
-      '/tmp/kiv/agreement_3.pdf',
+      'file:///tmp/kiv/agreement_3.pdf',
     );
     expect(hits).toHaveLength(2);
   });

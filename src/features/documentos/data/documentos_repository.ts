@@ -1,4 +1,5 @@
-// Downloads a document to the app's temporary directory, reusing a file left by an earlier run.
+// Downloads a document to the signed-in user's folder of the temporary directory, reusing a file
+// left there by an earlier run of the same user.
 import type { AxiosInstance } from 'axios';
 
 import { apiClientProvider } from '@/core/api/api_client';
@@ -6,14 +7,27 @@ import { isHttpFailure, mapHttpException } from '@/core/exceptions/http_exceptio
 import { joinSafe, safeFileName } from '@/core/platform/files/safe_path';
 import type { Files } from '@/core/platform/files/types';
 import { containerHolder } from '@/core/state/holder';
+import { sessionUser } from '@/core/state/session_owner';
 
 let scratchCounter = 0;
+
+/** The folder of one user's downloads, so a file of one account is never reused for another. */
+export function userFolder(temporaryDirectory: string, userId: number): string {
+  return joinSafe(temporaryDirectory, `user_${userId}`);
+}
 
 export class DocumentosRepository {
   constructor(
     private readonly client: AxiosInstance,
     private readonly files: Files,
+    /** The signed-in user, or null (downloads then land directly in the temporary directory). */
+    private readonly owner: () => number | null = () => null,
   ) {}
+
+  /** Deletes every document downloaded for `userId`. */
+  async deleteDownloadsOf(userId: number): Promise<void> {
+    await this.files.deleteFolder(userFolder(await this.files.temporaryDirectory(), userId));
+  }
 
   /**
    * The local path of the document at `address`, stored as `fileName` (reduced to a safe name).
@@ -21,7 +35,9 @@ export class DocumentosRepository {
    * at the final path is taken as a complete copy and reused without asking the server.
    */
   async downloadPdf(address: string, fileName: string): Promise<string> {
-    const dir = await this.files.temporaryDirectory();
+    const owner = this.owner();
+    const tmp = await this.files.temporaryDirectory();
+    const dir = owner === null ? tmp : userFolder(tmp, owner);
     const path = joinSafe(dir, fileName);
     if (await this.files.exists(path)) return path;
 
@@ -49,5 +65,8 @@ export class DocumentosRepository {
 }
 
 export const documentosRepositoryProvider = containerHolder(
-  (c) => new DocumentosRepository(apiClientProvider(c), c.platform.files),
+  (c) =>
+    new DocumentosRepository(apiClientProvider(c), c.platform.files, () =>
+      sessionUser(c.platform.preferences),
+    ),
 );

@@ -47,14 +47,14 @@ jest.mock('react-native-webview', () => {
   };
 });
 
-const PATH = '/tmp/kiv/dictamen_7.pdf';
+const PATH = 'file:///tmp/kiv/dictamen_7.pdf';
 const PDF = new TextEncoder().encode('%PDF-1.4');
 
 function setup(path = PATH) {
   const container = createTestContainer();
   const { files, filePicker, share } = container.platform;
   files.files.set(PATH, PDF);
-  files.files.set('/tmp/kiv/roto_1.pdf', new TextEncoder().encode('<html>'));
+  files.files.set('file:///tmp/kiv/roto_1.pdf', new TextEncoder().encode('<html>'));
   renderWithProviders(<PdfViewerScreen path={path} title="Dictamen técnico" />, { container });
   return { files, filePicker, share };
 }
@@ -75,49 +75,59 @@ describe('PdfViewerScreen', () => {
     expect(screen.queryByText(/^Error al cargar PDF/)).toBeNull();
   });
 
-  it('saves under the local file name and replaces an earlier copy', async () => {
-    const { files, filePicker } = setup();
-    filePicker.queue.push('/sdcard/Docs', '/sdcard/Docs');
+  const DOWNLOADS = 'content://com.android.providers.downloads.documents/tree/downloads';
+
+  it('proposes the local file name in the save dialog and saves the copy there', async () => {
+    const { filePicker } = setup();
+    filePicker.saveAnswers.push({ folder: DOWNLOADS });
     save();
     expect(await screen.findByText('Documento guardado')).toBeTruthy();
-    expect(files.files.get('/sdcard/Docs/dictamen_7.pdf')).toEqual(PDF);
-
-    files.files.set(PATH, new Uint8Array([2]));
-    save();
-    await waitFor(() =>
-      expect(files.files.get('/sdcard/Docs/dictamen_7.pdf')).toEqual(new Uint8Array([2])),
-    );
-    expect([...files.files.keys()].filter((k) => k.startsWith('/sdcard/'))).toHaveLength(1);
+    expect([...filePicker.documents.values()]).toEqual([
+      { folder: DOWNLOADS, name: 'dictamen_7.pdf', mimeType: 'application/pdf', bytes: PDF },
+    ]);
   });
 
-  it('stops quietly when no folder is chosen', async () => {
-    const { files } = setup();
+  it('saving twice: the dialog replaces the earlier copy when asked, else keeps both', async () => {
+    const { files, filePicker } = setup();
+    filePicker.saveAnswers.push({ folder: DOWNLOADS });
+    save();
+    await screen.findByText('Documento guardado');
+
+    files.files.set(PATH, new Uint8Array([2]));
+    filePicker.saveAnswers.push({ folder: DOWNLOADS, replace: true });
+    save();
+    await waitFor(() =>
+      expect([...filePicker.documents.values()][0]!.bytes).toEqual(new Uint8Array([2])),
+    );
+    expect(filePicker.namesIn(DOWNLOADS)).toEqual(['dictamen_7.pdf']);
+
+    filePicker.saveAnswers.push({ folder: DOWNLOADS });
+    save();
+    await waitFor(() =>
+      expect(filePicker.namesIn(DOWNLOADS)).toEqual(['dictamen_7.pdf', 'dictamen_7 (1).pdf']),
+    );
+  });
+
+  it('stops quietly when the dialog is cancelled', async () => {
+    const { filePicker } = setup();
     save();
     await act(async () => undefined);
     expect(screen.queryByText('Documento guardado')).toBeNull();
     expect(screen.queryByText('No se pudo guardar el documento')).toBeNull();
-    expect([...files.files.keys()].filter((k) => !k.startsWith('/tmp/kiv/'))).toEqual([]);
+    expect(filePicker.documents.size).toBe(0);
   });
 
   it('reports a copy that fails', async () => {
-    const { files, filePicker } = setup();
-    filePicker.queue.push('/sdcard/Docs');
-    files.copyToFolder = () => Promise.reject(new Error('sin permiso'));
+    const { filePicker } = setup();
+    filePicker.saveAnswers.push({ folder: DOWNLOADS });
+    filePicker.saveFileAs = () => Promise.reject(new Error('sin permiso'));
     save();
     expect(await screen.findByText('No se pudo guardar el documento')).toBeTruthy();
   });
 
-  it('hands the copy over as a download where no folder can be picked', async () => {
-    const { filePicker, share } = setup();
-    filePicker.folderPickerUnavailableReason = 'El navegador no permite elegir una carpeta.';
-    save();
-    expect(await screen.findByText('Documento guardado')).toBeTruthy();
-    expect(share.downloadFile).toHaveBeenCalledWith(PATH, 'dictamen_7.pdf', 'application/pdf');
-  });
-
   it('shares the file with its title and says nothing when sharing fails', async () => {
     const { share } = setup();
-    (share.shareFile as jest.Mock).mockRejectedValueOnce(new Error('cancelado'));
+    share.shareFile.mockRejectedValueOnce(new Error('cancelado'));
     fireEvent.press(screen.getByLabelText('Compartir'));
     await act(async () => undefined);
     expect(share.shareFile).toHaveBeenCalledWith(PATH, 'application/pdf', 'Dictamen técnico');
@@ -150,7 +160,7 @@ describe('PdfViewerScreen', () => {
   });
 
   it('reports a file that cannot be rendered and stays open', async () => {
-    setup('/tmp/kiv/roto_1.pdf');
+    setup('file:///tmp/kiv/roto_1.pdf');
     expect(await screen.findByText('Error al cargar PDF: Invalid PDF structure.')).toBeTruthy();
     expect(screen.getByLabelText('Visor de PDF: Dictamen técnico')).toBeTruthy();
   });

@@ -1,9 +1,9 @@
-// Shows one PDF that is already on the device; saves a copy to a folder of the user's choice or
-// shares it. It never downloads: callers download first and open it with the local path.
+// Shows one PDF that is already on the device; saves a copy where the user chooses or shares
+// it. It never downloads: callers download first and open it with the local path.
 import type { Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Snackbar, Tooltip } from 'react-native-paper';
+import { Appbar, Snackbar } from 'react-native-paper';
 
 import { errorText } from '@/core/exceptions/error_text';
 import { lastSegment } from '@/core/platform/files/safe_path';
@@ -12,6 +12,7 @@ import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useContainer } from '@/core/state/container';
 
 import { PdfView } from './pdf_view';
+import { Tooltip } from '@/core/ui/tooltip';
 
 const PDF_MIME = 'application/pdf';
 
@@ -42,16 +43,9 @@ export function PdfViewerScreen({
 
   const saveToDevice = async () => {
     const fileName = lastSegment(path);
-    const { filePicker, files, share } = c.platform;
     try {
-      if (filePicker.folderPickerUnavailableReason !== null) {
-        // No folder can be chosen here (a browser): the copy goes out as a download instead.
-        await share.downloadFile(path, fileName, PDF_MIME);
-      } else {
-        const folder = await filePicker.pickFolder();
-        if (folder === null) return;
-        await files.copyToFolder(path, folder, fileName);
-      }
+      // The system dialog proposes the name and asks before it replaces an earlier copy.
+      if (!(await c.platform.filePicker.saveFileAs(path, fileName, PDF_MIME))) return;
       show('Documento guardado');
     } catch {
       show('No se pudo guardar el documento');

@@ -267,15 +267,12 @@ function MessageContent({ n, theme }: { n: StoredNotification; theme: AppTheme }
   const context = [n.productName, n.tipoTramite].filter(Boolean).join(' · ');
   return (
     <>
-      <Text variant="titleSmall" numberOfLines={1} style={textStyle('titleSmall', 600)}>
+      {/* Names wrap: with large text one line would leave three or four letters of them. */}
+      <Text variant="titleSmall" style={textStyle('titleSmall', 600)}>
         {senderOrTitle(n)}
       </Text>
       {context ? (
-        <Text
-          variant="bodySmall"
-          numberOfLines={1}
-          style={{ color: theme.colors.onSurfaceVariant }}
-        >
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {context}
         </Text>
       ) : null}
@@ -290,22 +287,12 @@ function StatusContent({ n, theme }: { n: StoredNotification; theme: AppTheme })
   return (
     <>
       {n.productName ? (
-        <Text
-          variant="titleSmall"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={textStyle('titleSmall', 600)}
-        >
+        <Text variant="titleSmall" style={textStyle('titleSmall', 600)}>
           {n.productName}
         </Text>
       ) : null}
       {n.tipoTramite ? (
-        <Text
-          variant="bodySmall"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={{ color: theme.colors.onSurfaceVariant }}
-        >
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {n.tipoTramite}
         </Text>
       ) : null}

@@ -1,11 +1,12 @@
 // Steps 1 to 4 of both product wizards: nutrient rows with solubility, chelating agents and units,
 // the plain fields, and the heavy metals. Nothing here is required.
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { Controller } from 'react-hook-form';
 
 import { textStyle, typeScaleColors } from '@/core/theme/app_theme';
+import { CheckRow } from '@/core/ui/check_row';
 
 import {
   SectionHeading,
@@ -58,12 +59,13 @@ export function buildNutrientRow(
           control={control}
           name={`${group}Solubilidad.${name}`}
           label="Solubilidad"
+          accessibilityLabel={`Solubilidad de ${name}`}
           icon="water-outline"
           decimal
           dense
           style={styles.half}
         />
-        <ChelatingMark control={control} name={`${group}Quelantes.${name}`} />
+        <ChelatingMark control={control} name={`${group}Quelantes.${name}`} nutrient={name} />
       </View>
     </View>
   );
@@ -72,38 +74,28 @@ export function buildNutrientRow(
 function ChelatingMark({
   control,
   name,
+  nutrient,
 }: {
   control: WizardControl;
   name: `${'mnPrim' | 'mnSec' | 'mnMicro'}Quelantes.${string}`;
+  nutrient: string;
 }) {
   return (
     <Controller
       control={control}
       name={name}
-      render={({ field }) => {
-        const checked = field.value === true;
-        return (
-          <View style={[styles.half, styles.mark]}>
-            <Checkbox.Android
-              status={checked ? 'checked' : 'unchecked'}
-              onPress={() => field.onChange(!checked)}
-              accessibilityLabel="Agentes quelantes"
-              // Paper states it for native screen readers only.
-              aria-checked={checked}
-              testID={fieldTestID(name)}
-            />
-            <Pressable
-              onPress={() => field.onChange(!checked)}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked }}
-              aria-checked={checked}
-              testID={`${fieldTestID(name)}.text`}
-            >
-              <Text style={textStyle('bodySmall')}>Agentes quelantes</Text>
-            </Pressable>
-          </View>
-        );
-      }}
+      render={({ field }) => (
+        // The box and its text are one check box: either toggles the mark.
+        <CheckRow
+          label="Agentes quelantes"
+          accessibilityLabel={`Agentes quelantes de ${nutrient}`}
+          checked={field.value === true}
+          onToggle={field.onChange}
+          small
+          style={styles.half}
+          testID={fieldTestID(name)}
+        />
+      )}
     />
   );
 }
@@ -174,5 +166,4 @@ const styles = StyleSheet.create({
   value: { flex: 3, width: undefined },
   unit: { flex: 2, width: undefined },
   half: { flex: 1, width: undefined },
-  mark: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -22,7 +22,7 @@ const field = (name: string) => screen.getByTestId(`productos.wizard.field.${nam
 async function open(lists: Partial<ReferenceLists> = {}, draft?: string) {
   const repository = fakeProductoRepository(lists);
   const container = createTestContainer({ holders: [[productoRepositoryProvider, repository]] });
-  if (draft !== undefined) container.platform.preferences.values.set(PRODUCTO_DRAFT_KEY, draft);
+  if (draft !== undefined) container.platform.preferences.own(PRODUCTO_DRAFT_KEY, draft);
   renderWithProviders(<CreateProductoScreen />, { container });
   await screen.findByText('Empresas relacionadas');
   return { repository, container, prefs: container.platform.preferences };
@@ -129,16 +129,55 @@ describe('CreateProductoScreen, step 0', () => {
     expect(field('mnPrimSolubilidad.Potasio')).toHaveProp('value', '95');
   });
 
-  it('marks chelating agents from the box and toggles them from its text', async () => {
+  it('marks chelating agents from the row, which states its tick and names its nutrient', async () => {
     const { prefs } = await open();
     fillStep0();
     await next();
     fireEvent.press(field('mnPrimQuelantes.Potasio'));
-    fireEvent.press(field('mnPrimQuelantes.N-nítrico.text'));
-    fireEvent.press(field('mnPrimQuelantes.Potasio.text'));
+    fireEvent.press(field('mnPrimQuelantes.N-nítrico'));
+    fireEvent.press(field('mnPrimQuelantes.Potasio'));
+    const box = field('mnPrimQuelantes.N-nítrico');
+    expect(box).toBeChecked();
+    expect(field('mnPrimQuelantes.Potasio')).not.toBeChecked();
+    expect(box).toHaveProp('accessibilityLabel', 'Agentes quelantes de N-nítrico');
     await next();
     const saved = JSON.parse(prefs.getString(PRODUCTO_DRAFT_KEY) ?? '{}');
     expect(saved.mnPrimQuelantes).toMatchObject({ Potasio: false, 'N-nítrico': true });
+  });
+
+  it('tells the repeated controls apart by what they belong to', async () => {
+    await open();
+    const adds = ['maker', 'supplier', 'representative'].map(
+      (k) => screen.getByTestId(`productos.wizard.add.${k}`).props.accessibilityLabel as string,
+    );
+    expect(adds).toEqual([
+      'Agregar nuevo fabricante',
+      'Agregar nuevo distribuidor / comercializador',
+      'Agregar nuevo representante',
+    ]);
+    fillStep0();
+    await next();
+    const solubility = screen
+      .getAllByLabelText(/^Solubilidad de /)
+      .map((f) => f.props.accessibilityLabel as string);
+    expect(new Set(solubility).size).toBe(solubility.length);
+    expect(solubility.length).toBeGreaterThan(1);
+    await press('productos.wizard.step.6');
+    expect(screen.getByLabelText('Elegir etiqueta comercial')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Elegir ficha de seguridad')).toBeOnTheScreen();
+  });
+
+  it("takes away a field's own message when its value changes, and no other", async () => {
+    await open();
+    await next();
+    expect(screen.getByText('Selecciona el fabricante')).toBeOnTheScreen();
+    choose('makerId');
+    fireEvent.changeText(field('tradeName'), 'NitroMax');
+    expect(screen.queryByText('Selecciona el fabricante')).toBeNull();
+    expect(screen.queryByText('El nombre comercial es obligatorio')).toBeNull();
+    // The others stay until the next step is asked for.
+    expect(screen.getByText('Selecciona el distribuidor')).toBeOnTheScreen();
+    expect(screen.getByText('Selecciona la forma de presentación')).toBeOnTheScreen();
   });
 });
 
@@ -237,6 +276,8 @@ describe('CreateProductoScreen, documents and sending', () => {
       expect(footer()).toHaveTextContent(message ?? '', { exact: false });
       queue.push(answer);
       await press(`productos.wizard.tile.${slot}.pick`);
+      // The file it asked for is there: its message goes, and the next one waits for "Siguiente".
+      expect(footer()).toBeNull();
     }
     expect(screen.getByTestId('productos.wizard.tile.labelMarketed.preview')).toBeOnTheScreen();
     expect(screen.getByText('estudio.pdf')).toBeOnTheScreen();

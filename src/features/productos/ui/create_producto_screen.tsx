@@ -10,7 +10,14 @@ import { textButtonProps } from '@/core/theme/component_styles';
 import { useMounted } from '@/core/ui/use_mounted';
 
 import { productoRepositoryProvider } from '../providers/producto_provider';
-import { DraftDecodingError, PRODUCTO_DRAFT_KEY, decodeDraft, encodeDraft } from './producto_draft';
+import {
+  DraftDecodingError,
+  decodeDraft,
+  encodeDraft,
+  loadDraft,
+  removeDraft,
+  saveDraft as storeDraft,
+} from './producto_draft';
 import type { ProductoFormValues } from './producto_form_values';
 import { ProductoWizard, WizardPage, useProductoForm, type WizardFiles } from './producto_wizard';
 import { createProductoParams } from './producto_wizard_params';
@@ -48,16 +55,16 @@ export function CreateProductoScreen() {
   const [step, setStep] = useState(0);
   // A draft left from an earlier opening shows the banner; the store is read from memory.
   const [draft, setDraft] = useState<'none' | 'available' | 'unreadable'>(() =>
-    preferences.getString(PRODUCTO_DRAFT_KEY) !== null ? 'available' : 'none',
+    loadDraft(preferences) !== null ? 'available' : 'none',
   );
 
   const saveDraft = (next: number) => {
     // Not awaited: two quick step changes write in order and the later one wins.
-    preferences.setString(PRODUCTO_DRAFT_KEY, encodeDraft(next, form.getValues())).catch(() => {});
+    storeDraft(preferences, encodeDraft(next, form.getValues())).catch(() => {});
   };
 
   const restoreDraft = () => {
-    const stored = preferences.getString(PRODUCTO_DRAFT_KEY);
+    const stored = loadDraft(preferences);
     if (stored === null) return;
     try {
       const { step: savedStep, values } = decodeDraft(stored);
@@ -72,7 +79,7 @@ export function CreateProductoScreen() {
   };
 
   const discardDraft = async () => {
-    await preferences.remove(PRODUCTO_DRAFT_KEY).catch(() => {});
+    await removeDraft(preferences).catch(() => {});
     if (mounted.current) setDraft('none');
   };
 
@@ -91,7 +98,7 @@ export function CreateProductoScreen() {
         send={(values, files) =>
           productoRepositoryProvider(c).createProducto(createProductoParams(values, files))
         }
-        afterSent={() => preferences.remove(PRODUCTO_DRAFT_KEY)}
+        afterSent={() => removeDraft(preferences)}
         banner={
           draft === 'none' ? null : (
             <DraftBanner

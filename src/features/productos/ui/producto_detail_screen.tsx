@@ -26,6 +26,7 @@ import {
 } from '@/core/theme/component_styles';
 import { DetailHeaderCard, DetailHeaderChip, DetailHeaderIcon } from '@/core/ui/detail_header_card';
 import { PageError, PageLoading } from '@/core/ui/page_states';
+import { KeyboardScope } from '@/core/ui/keyboard_scope';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useMounted } from '@/core/ui/use_mounted';
 import { useScrolledUnder } from '@/core/ui/use_scrolled_under';
@@ -159,32 +160,36 @@ function ActionsMenu({
   }, [onDismiss]);
   return (
     <Portal>
+      {/* A tap beside the menu closes it; the keyboard closes it with Escape, so no tab stop. */}
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Cerrar menú"
+        focusable={false}
         onPress={onDismiss}
         style={StyleSheet.absoluteFill}
         testID="productos.detail.menu.backdrop"
       />
       <Surface
         elevation={2}
-        accessibilityRole="menu"
         style={[
           styles.menu,
           { top: insets.top + MENU_TOP, backgroundColor: colors.elevation.level2 },
         ]}
       >
-        <Menu.Item
-          leadingIcon="pencil"
-          title="Editar"
-          testID="productos.detail.edit"
-          onPress={() => onChoose('edit')}
-        />
-        <Menu.Item
-          leadingIcon="delete"
-          title="Eliminar"
-          testID="productos.detail.delete"
-          onPress={() => onChoose('delete')}
-        />
+        <KeyboardScope onDismiss={onDismiss} role="menu" aria-label="Más opciones">
+          <Menu.Item
+            leadingIcon="pencil"
+            title="Editar"
+            testID="productos.detail.edit"
+            onPress={() => onChoose('edit')}
+          />
+          <Menu.Item
+            leadingIcon="delete"
+            title="Eliminar"
+            testID="productos.detail.delete"
+            onPress={() => onChoose('delete')}
+          />
+        </KeyboardScope>
       </Surface>
     </Portal>
   );
@@ -468,7 +473,8 @@ function DeleteDialog({
             </Text>
           ) : null}
         </Dialog.Content>
-        <Dialog.Actions>
+        {/* With large text the two buttons take two lines instead of pushing one out. */}
+        <Dialog.Actions style={styles.dialogActions}>
           <Button
             {...textButtonProps}
             disabled={busy}
@@ -497,6 +503,7 @@ function DeleteDialog({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   column: { padding: 16, gap: 12, paddingBottom: 32 },
+  dialogActions: { flexWrap: 'wrap', rowGap: 8 },
   section: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 16, paddingTop: 14 },
   divider: { height: StyleSheet.hairlineWidth, marginTop: 10, marginBottom: 6 },
   row: { flexDirection: 'row', paddingVertical: 6, gap: 12 },

@@ -2,7 +2,9 @@
 // form's values plus the step; files never travel in it.
 import { z } from 'zod';
 
+import type { PreferencesStore } from '@/core/platform/preferences/types';
 import { DecodingError } from '@/core/state/query_client';
+import { readOwned, removeOwned, writeOwned } from '@/core/state/session_owner';
 
 import {
   FORM_KEYS,
@@ -77,4 +79,18 @@ export function decodeDraft(stored: string): { step: number; values: ProductoFor
   values.mnMicroUm = Object.fromEntries(GROUP_NAMES.mnMicro.map((n) => [n, units[n] ?? null]));
   values.tieneEstudiosTox = draft.tieneEstudiosTox ?? true;
   return { step: (draft.step as number | undefined) ?? 0, values: values as ProductoFormValues };
+}
+
+/** The signed-in user's stored draft: another user's draft is neither shown nor replaced by reading. */
+export function loadDraft(preferences: PreferencesStore): string | null {
+  return readOwned(preferences, PRODUCTO_DRAFT_KEY, (k) => preferences.getString(k));
+}
+
+export function saveDraft(preferences: PreferencesStore, text: string): Promise<void> {
+  return writeOwned(preferences, PRODUCTO_DRAFT_KEY, (k) => preferences.setString(k, text));
+}
+
+/** Drops the signed-in user's draft; another user's stays for them. */
+export function removeDraft(preferences: PreferencesStore): Promise<void> {
+  return removeOwned(preferences, PRODUCTO_DRAFT_KEY);
 }

@@ -8,7 +8,7 @@ import { useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Controller, useForm, useWatch, type Resolver, type UseFormReturn } from 'react-hook-form';
 import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Switch, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Switch, Text } from 'react-native-paper';
 import { z } from 'zod';
 
 import { errorText } from '@/core/exceptions/error_text';
@@ -63,6 +63,7 @@ import {
   type SelectionKey,
   type WizardKind,
 } from './producto_wizard_texts';
+import { Tooltip } from '@/core/ui/tooltip';
 
 export type WizardFiles = Record<FileSlot, PickedFile | null>;
 const NO_FILES: WizardFiles = {
@@ -165,6 +166,14 @@ function WizardFrame(props: ProductoWizardProps & { formData: ProductoFormData }
     .filter(([, list]) => list.length > 0)
     .map(([key]) => key);
 
+  // A field's own message goes once its value changes; the other checks wait for the next step.
+  useEffect(() => {
+    const subscription = form.watch((_values, { name }) => {
+      if (name && form.getFieldState(name).error) form.clearErrors(name);
+    });
+    return () => subscription.unsubscribe();
+  }, [form]);
+
   const validateStep = async (): Promise<boolean> => {
     setError(null);
     // Only the fields on screen: a list that is empty shows its note, and the check says why.
@@ -219,7 +228,18 @@ function WizardFrame(props: ProductoWizardProps & { formData: ProductoFormData }
           ? ((await c.platform.filePicker.pickImages())[0] ?? null)
           : await c.platform.filePicker.pickFile(['pdf']);
       // A cancelled picker keeps the file the slot had.
-      if (file && mounted.current) setFiles((f) => ({ ...f, [tile.slot]: file }));
+      if (!file || !mounted.current) return;
+      const after = { ...files, [tile.slot]: file };
+      setFiles(after);
+      // The footer's message goes when it was about this slot, and no other check is shown.
+      const values = form.getValues();
+      setError((shown) =>
+        shown !== null &&
+        shown === check(step, values, files) &&
+        check(step, values, after) !== shown
+          ? null
+          : shown,
+      );
     } catch (e) {
       if (mounted.current) setError(errorText(e));
     }
@@ -442,6 +462,12 @@ const COMPANY_SHEETS: Record<
   },
 };
 
+const ADDS: Record<CompanyKind, string> = {
+  maker: 'fabricante',
+  supplier: 'distribuidor / comercializador',
+  representative: 'representante',
+};
+
 const COMPANY_FIELDS = [
   ['maker', 'makerId', 'makers', 'Fabricante *', 'fabricantes', 'factory'],
   [
@@ -511,7 +537,8 @@ function InitialStep({
               <IconButton
                 {...iconButtonProps}
                 icon="plus-circle-outline"
-                accessibilityLabel="Agregar nuevo"
+                // Three of these stand on the step: the label says what each one adds.
+                accessibilityLabel={`Agregar nuevo ${ADDS[company]}`}
                 onPress={() => onAdd(company)}
                 testID={`productos.wizard.add.${company}`}
               />
@@ -726,7 +753,12 @@ function CreateTileBody({ tile, file, onPick, onClear, testID }: TileBodyProps) 
         iconColor={colors.onSurfaceVariant}
         title={pick('create', tile.description)}
         action={
-          <Button {...textButtonProps} onPress={() => onPick(tile)} testID={`${testID}.pick`}>
+          <Button
+            {...textButtonProps}
+            onPress={() => onPick(tile)}
+            accessibilityLabel={`Elegir ${pick('create', tile.heading).toLowerCase()}`}
+            testID={`${testID}.pick`}
+          >
             Elegir
           </Button>
         }
@@ -780,7 +812,12 @@ function EditTileBody({
       title={kept ? 'Archivo actual' : pick('edit', tile.description)}
       detail={kept ? 'Se conservará si no reemplazás' : undefined}
       action={
-        <Button {...textButtonProps} onPress={() => onPick(tile)} testID={`${testID}.pick`}>
+        <Button
+          {...textButtonProps}
+          onPress={() => onPick(tile)}
+          accessibilityLabel={`${kept ? 'Reemplazar' : 'Seleccionar'} ${pick('edit', tile.heading).toLowerCase()}`}
+          testID={`${testID}.pick`}
+        >
           {kept ? 'Reemplazar' : 'Seleccionar'}
         </Button>
       }

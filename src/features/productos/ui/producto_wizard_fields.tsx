@@ -20,6 +20,7 @@ export function WizardTextField({
   control,
   name,
   label,
+  accessibilityLabel,
   icon,
   decimal = false,
   lines,
@@ -32,6 +33,8 @@ export function WizardTextField({
   control: WizardControl;
   name: FieldName;
   label: string;
+  /** What screen readers hear, when the label alone repeats on every row ("Solubilidad"). */
+  accessibilityLabel?: string;
   icon?: string;
   /** Decimal keyboard, and only "[0-9.]" is kept of what is typed or pasted. */
   decimal?: boolean;
@@ -49,6 +52,7 @@ export function WizardTextField({
       render={({ field, fieldState }) => (
         <FormField
           label={label}
+          accessibilityLabel={accessibilityLabel}
           icon={icon}
           value={String(field.value ?? '')}
           onChangeText={(t) => field.onChange(decimal ? decimalOnly(t) : t)}

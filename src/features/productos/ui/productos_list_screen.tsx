@@ -215,16 +215,15 @@ const ProductoCard = memo(function ProductoCard({
         />
       </View>
       <View style={styles.cardText}>
-        <Text numberOfLines={1} style={textStyle('titleMedium', 600)}>
-          {item.productTradeName}
-        </Text>
+        {/* Wrapped, not cut: with large text one line kept three or four letters. */}
+        <Text style={textStyle('titleMedium', 600)}>{item.productTradeName}</Text>
         {item.productTypeName ? (
-          <Text numberOfLines={1} variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
             {item.productTypeName}
           </Text>
         ) : null}
         {item.presentationFormName ? (
-          <Text numberOfLines={1} variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
             {item.presentationFormName}
           </Text>
         ) : null}

@@ -119,6 +119,23 @@ describe('useTramiteDetailPoll', () => {
     expect(c.queryClient.getQueryData<TramiteDetail>(key)?.cancelado).toBe(true);
   });
 
+  it('drops an answer that lands after the session ended, and asks nothing more', async () => {
+    let answer: (d: TramiteDetail) => void = () => {};
+    const detailCall = jest.fn(() => new Promise<TramiteDetail>((resolve) => (answer = resolve)));
+    const { c, wrapper } = setup({ detail: detailCall });
+    const key = tramiteDetailProvider(c, 42).queryKey;
+    c.queryClient.setQueryData(key, detail());
+    renderHook(() => useTramiteDetailPoll(42), { wrapper });
+    await tick();
+    c.platform.preferences.signIn(null);
+    c.queryClient.clear();
+    await act(async () => answer(detail({ aprobado: true })));
+    expect(c.queryClient.getQueryData(key)).toBeUndefined();
+    c.queryClient.setQueryData(key, detail());
+    await tick();
+    expect(detailCall).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing while the detail has no value', async () => {
     const detailCall = jest.fn(async () => detail());
     const { wrapper } = setup({ detail: detailCall });

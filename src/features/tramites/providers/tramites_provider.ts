@@ -13,6 +13,7 @@ import {
 import { loadListWithOfflineCopy } from '@/core/cache/offline_cache_provider';
 import type { PickedFile } from '@/core/platform/file_picker/types';
 import { containerHolder } from '@/core/state/holder';
+import { sessionUser } from '@/core/state/session_owner';
 import { useContainer, type AppContainer } from '@/core/state/container';
 
 import { Tramite } from '../data/models/tramite';
@@ -119,21 +120,24 @@ export function detailPollChanged(before: TramiteDetail, after: TramiteDetail): 
 }
 
 /**
- * Polls one detail every 8 seconds while the calling screen is shown. Ticks do not wait for each
- * other, each compares against the value it started with, and every failure is swallowed.
+ * Polls one detail every 8 seconds while the calling screen is shown and its user signed in.
+ * Ticks do not wait for each other, each compares against the value it started with, and every
+ * failure is swallowed.
  */
 export function useTramiteDetailPoll(id: number): void {
   const c = useContainer();
   useEffect(() => {
     let stopped = false;
+    const owner = sessionUser(c.platform.preferences);
+    const ended = () => stopped || sessionUser(c.platform.preferences) !== owner;
     const tick = async () => {
       const key = tramiteDetailKey(id);
       const before = c.queryClient.getQueryData<TramiteDetail>(key);
-      if (!before) return;
+      if (!before || ended()) return;
       try {
         const fresh = await tramitesRepositoryProvider(c).detail(id);
-        // A late answer must not bring back a holder whose screen has closed.
-        if (stopped || !detailPollChanged(before, fresh)) return;
+        // A late answer must not bring back a holder whose screen has closed or whose user left.
+        if (ended() || !detailPollChanged(before, fresh)) return;
         c.queryClient.setQueryData(key, fresh);
         void c.queryClient.invalidateQueries({ queryKey: tramiteDocumentosKey(id) });
       } catch {

@@ -20,7 +20,7 @@ const doc = (tipo: string, id: number) =>
   new DocumentoDisponible(tipo, id, `Doc ${id}`, `http://h/docs/${id}.pdf`);
 
 function setup(documentos: jest.Mock) {
-  const downloadPdf = jest.fn(async (_url: string, name: string) => `/tmp/kiv/${name}`);
+  const downloadPdf = jest.fn(async (_url: string, name: string) => `file:///tmp/kiv/${name}`);
   const container = createTestContainer({
     holders: [
       [tramitesRepositoryProvider, { documentos } as unknown as TramitesRepository],
@@ -39,6 +39,15 @@ const titles = (group: string) =>
 beforeEach(() => jest.clearAllMocks());
 
 describe('DocumentosPage', () => {
+  it('names its loading spinner', async () => {
+    setup(jest.fn(() => new Promise<never>(() => undefined)));
+    expect(await screen.findByLabelText('Cargando...')).toBeOnTheScreen();
+    expect(screen.getByTestId('tramites.documentos.loading')).toHaveProp(
+      'accessibilityRole',
+      'progressbar',
+    );
+  });
+
   it('lists the reviewer documents first and the applicant uploads after, in server order', async () => {
     setup(
       jest.fn(async () => [

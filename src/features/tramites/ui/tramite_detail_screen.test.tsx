@@ -220,7 +220,7 @@ describe('TramiteDetailScreen', () => {
       const { container } = await setup(inPhase5(), [opinion]);
       const download = jest
         .spyOn(documentosNotifierProvider(container), 'download')
-        .mockResolvedValue('/tmp/kiv/dictamen_3.pdf');
+        .mockResolvedValue('file:///tmp/kiv/dictamen_3.pdf');
       fireEvent.press(await screen.findByText('Dictamen técnico'));
       await waitFor(() =>
         expect(mockRouter.push).toHaveBeenCalledWith('/tramites/42/pdf?tipo=dictamen&doc=3'),

@@ -24,13 +24,15 @@ function setup(downloadPdf: jest.Mock, docs = [opinion]) {
 
 describe('TramiteDocumentoViewer', () => {
   it('shows a document downloaded earlier in the run without downloading again', async () => {
-    const downloadPdf = jest.fn(async () => '/tmp/kiv/dictamen_7.pdf');
+    const downloadPdf = jest.fn(async () => 'file:///tmp/kiv/dictamen_7.pdf');
     const { container } = setup(downloadPdf);
     await documentosNotifierProvider(container).download(opinion.urlDescarga, 'dictamen_7.pdf');
     renderWithProviders(<TramiteDocumentoViewer tramiteId={42} tipo="dictamen" documentoId={7} />, {
       container,
     });
-    expect(await screen.findByText('visor Dictamen técnico /tmp/kiv/dictamen_7.pdf')).toBeTruthy();
+    expect(
+      await screen.findByText('visor Dictamen técnico file:///tmp/kiv/dictamen_7.pdf'),
+    ).toBeTruthy();
     expect(downloadPdf).toHaveBeenCalledTimes(1);
   });
 

@@ -149,12 +149,14 @@ describe('TramitesListScreen', () => {
           createdAt: new Date(2025, 2, 7, 10, 0, i % 60),
         }).toJson(),
       );
-    container.platform.preferences.values.set('stored_notifications', [
+    container.platform.preferences.own('stored_notifications', [
       ...Array.from({ length: 100 }, (_, i) => chat(2, i)),
     ]);
     renderWithProviders(<TramitesListScreen />, { container });
     const card = await screen.findByTestId('tramites.list.card.2');
     expect(await within(card).findByText('99+')).toBeTruthy();
+    // Screen readers hear the count after the card's own label.
+    expect(card).toHaveProp('accessibilityHint', '100 mensajes sin leer');
 
     // A chat visit and a new message later: the badges follow the store.
     await act(() => notificationCountNotifierProvider(container).markChatVisited(2));
@@ -169,5 +171,10 @@ describe('TramitesListScreen', () => {
       );
     });
     expect(await within(screen.getByTestId('tramites.list.card.1')).findByText('1')).toBeTruthy();
+    expect(screen.getByTestId('tramites.list.card.1')).toHaveProp(
+      'accessibilityHint',
+      '1 mensaje sin leer',
+    );
+    expect(screen.getByTestId('tramites.list.card.2')).not.toHaveProp('accessibilityHint');
   });
 });

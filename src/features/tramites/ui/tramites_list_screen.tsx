@@ -18,7 +18,7 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { Button, FAB, IconButton, Text, ThemeProvider, Tooltip } from 'react-native-paper';
+import { Button, FAB, IconButton, Text, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsOfflineMode } from '@/core/cache/offline_cache_provider';
@@ -59,6 +59,8 @@ import {
   type EstadoFiltro,
 } from '../data/tramites_filter';
 import { tramitesNotifierProvider, useTramitesNotifier } from '../providers/tramites_provider';
+import { useAccessibleDescription } from '@/core/ui/accessible_description';
+import { Tooltip } from '@/core/ui/tooltip';
 
 const DateRangePicker = lazy(() => import('./date_range_picker'));
 
@@ -280,12 +282,15 @@ const TramiteCard = memo(function TramiteCard({
 }) {
   const theme = useAppTheme();
   const { colors } = theme;
+  // The label stays the card's summary; the badge is told after it.
+  const { described, description } = useAccessibleDescription(unreadDescription(unread));
   return (
     <Pressable
       testID={`tramites.list.card.${row.id}`}
       accessible
       accessibilityRole="button"
       accessibilityLabel={cardLabel(row)}
+      {...described}
       onPress={() => onPress(row.id)}
       android_ripple={{ color: withOpacity(0xff0040a1, 0.08) }}
       style={({ pressed }) => [
@@ -297,6 +302,7 @@ const TramiteCard = memo(function TramiteCard({
         pressed && Platform.OS !== 'android' ? { opacity: 0.85 } : null,
       ]}
     >
+      {description}
       <View style={styles.cardTop} importantForAccessibility="no-hide-descendants">
         <View
           style={[
@@ -376,6 +382,12 @@ function StatusBadge({ row, theme }: { row: Tramite; theme: AppTheme }) {
   );
 }
 
+/** What screen readers hear of a card's unread badge, after its label. */
+export function unreadDescription(count: number): string | null {
+  if (count <= 0) return null;
+  return count === 1 ? '1 mensaje sin leer' : `${count} mensajes sin leer`;
+}
+
 function UnreadBadge({ id, count, theme }: { id: number; count: number; theme: AppTheme }) {
   return (
     <View
@@ -439,7 +451,16 @@ function FilterModal({
   const theme = useAppTheme();
   const { colors } = theme;
   const pickerTheme = useMemo(
-    () => ({ ...theme, colors: { ...colors, onSurfaceVariant: colors.onSurface } }),
+    () => ({
+      ...theme,
+      // The picker draws its range in the container colour under day numbers in the text colour:
+      // the pale primary keeps them readable (the strong container gave 2.7:1).
+      colors: {
+        ...colors,
+        onSurfaceVariant: colors.onSurface,
+        primaryContainer: colors.primaryFixed ?? colors.primaryContainer,
+      },
+    }),
     [theme, colors],
   );
   const insets = useSafeAreaInsets();
