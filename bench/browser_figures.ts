@@ -17,6 +17,8 @@ import { median, type Figure } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'dist-bench');
+/** The web export of the app that the browser figures build. */
+export const WEB_EXPORT = path.join(OUT, 'kiv-web');
 const BARE = path.join(__dirname, 'bare');
 const SIZES = [1_000, 10_000] as const;
 const VIEWPORT = { width: 412, height: 915 };
@@ -87,7 +89,7 @@ async function account(size: number, ports: [number, number, number]): Promise<A
     accessTtlSeconds: 3600,
   });
   seedBulk(sandbox.db, 'demo', { tramites: size, products: size });
-  const web = await startStaticServer(path.join(OUT, 'kiv-web'), ports[0], '127.0.0.1', {
+  const web = await startStaticServer(WEB_EXPORT, ports[0], '127.0.0.1', {
     [API_PLACEHOLDER]: `http://127.0.0.1:${ports[1]}`,
     [PUSH_PLACEHOLDER]: `http://127.0.0.1:${ports[2]}`,
   });
@@ -156,7 +158,7 @@ async function cardsInPage(page: Page, list: string): Promise<number> {
   );
 }
 
-async function heapMb(page: Page): Promise<number> {
+export async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');

@@ -5,7 +5,7 @@ export interface Figure {
   /** What was measured, as it reads in the table. */
   readonly what: string;
   readonly value: number;
-  readonly unit: 'ms' | 'MB' | 'KB' | '×' | 'cards';
+  readonly unit: 'ms' | 'MB' | 'KB' | '×' | 'cards' | 'steps';
   /** What the figure is compared with (another figure, or a fixed target). */
   readonly reference?: string;
   readonly target?: string;
@@ -63,7 +63,10 @@ export async function timeAlternated(
 
 function formatValue(f: Figure): string {
   const digits = f.unit === 'ms' && f.value < 10 ? 2 : f.unit === '×' ? 2 : 1;
-  const n = f.unit === 'cards' ? String(Math.round(f.value)) : f.value.toFixed(digits);
+  const n =
+    f.unit === 'cards' || f.unit === 'steps'
+      ? String(Math.round(f.value))
+      : f.value.toFixed(digits);
   return f.unit === '×' ? `${n}×` : `${n} ${f.unit}`;
 }
 

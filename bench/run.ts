@@ -2,10 +2,13 @@
 //   BENCH_NODE_ONLY=1    only the node figures (no exports, no browser)
 //   BENCH_SKIP_BUILD=1   reuse the exports in dist-bench/ from an earlier run
 //   BENCH_RUNS=7         alternated browser runs (medians)
-//   BENCH_PORT_BASE      first of the thirteen ports the browser figures take (default 18900)
+//   BENCH_PORT_BASE      first of the ports the browser figures take (default 18900): ten for the
+//                        lists and the start, three from +10 for the push flood, three from +20
+//                        for the chat
 //   BENCH_FLOOD_ONLY=1   only the push flood figures (on the web export in dist-bench/)
 import { browserFigures } from './browser_figures';
 import { floodFigures } from './flood_figures';
+import { chatFigures } from './chat_figures';
 import { formatTable, type Figure } from './harness';
 import { nodeFigures } from './node_figures';
 
@@ -20,6 +23,8 @@ async function main() {
     figures.push(
       ...(await browserFigures({ portBase, runs, skipBuild: env.BENCH_SKIP_BUILD === '1' })),
     );
+    // On the export just built; three ports of their own, past the ten above.
+    figures.push(...(await chatFigures({ portBase: portBase + 20, runs })));
   }
   if (env.BENCH_NODE_ONLY !== '1') {
     // Each run types for 20 s and floods for 10 s: three runs are enough.

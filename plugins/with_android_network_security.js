@@ -1,10 +1,13 @@
 // Release builds speak HTTPS only. Debug builds may also reach the local sandbox over http, on
 // localhost (a device through `adb reverse`) and 10.0.2.2 (the emulator's host), nowhere else.
+// "Debug builds" are both of React Native's debuggable build types: `debug` and `debugOptimized`
+// (debug with an optimised native build), each with its own source set beside `main`.
 const fs = require('node:fs');
 const path = require('node:path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const FILE = 'network_security_config';
+const DEBUG_SOURCE_SETS = ['debug', 'debugOptimized'];
 
 function config(cleartextHosts) {
   const domains = cleartextHosts
@@ -31,21 +34,23 @@ module.exports = function withAndroidNetworkSecurity(expoConfig) {
     (mod) => {
       const app = path.join(mod.modRequest.platformProjectRoot, 'app', 'src');
       write(path.join(app, 'main', 'res', 'xml', `${FILE}.xml`), config([]));
-      // The debug source set's copy replaces the main one in debug builds only.
-      write(
-        path.join(app, 'debug', 'res', 'xml', `${FILE}.xml`),
-        config(['localhost', '10.0.2.2']),
-      );
-      // The template's debug manifest allows cleartext everywhere; the configuration decides.
-      const debugManifest = path.join(app, 'debug', 'AndroidManifest.xml');
-      if (fs.existsSync(debugManifest)) {
-        const text = fs.readFileSync(debugManifest, 'utf8');
+      for (const sourceSet of DEBUG_SOURCE_SETS) {
+        // This source set's copy replaces the main one in builds of its type only.
         write(
-          debugManifest,
-          text
-            .replace(/\s+android:usesCleartextTraffic="true"/, '')
-            .replace(/\s+tools:replace="android:usesCleartextTraffic"/, ''),
+          path.join(app, sourceSet, 'res', 'xml', `${FILE}.xml`),
+          config(['localhost', '10.0.2.2']),
         );
+        // The template's debug manifests allow cleartext everywhere; the configuration decides.
+        const manifest = path.join(app, sourceSet, 'AndroidManifest.xml');
+        if (fs.existsSync(manifest)) {
+          const text = fs.readFileSync(manifest, 'utf8');
+          write(
+            manifest,
+            text
+              .replace(/\s+android:usesCleartextTraffic="true"/, '')
+              .replace(/\s+tools:replace="android:usesCleartextTraffic"/, ''),
+          );
+        }
       }
       return mod;
     },

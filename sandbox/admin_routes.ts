@@ -2,6 +2,7 @@
 import { revokeUserTokens } from './auth';
 import { badRequest, isRecord, notFound, ok, parseJsonBody, readBody } from './http_util';
 import { estadoById } from './reference';
+import { type Refusals, refusalOf } from './refusals';
 import type { Registry, TramiteRow } from './registry';
 import { REVIEWER_ACTIONS, Reviewer, type ReviewerAction } from './reviewer';
 import { Router, type RouteRequest } from './router';
@@ -9,6 +10,7 @@ import { Router, type RouteRequest } from './router';
 export interface AdminDeps {
   registry: () => Registry;
   reset: () => void;
+  refusals: Refusals;
 }
 
 async function jsonBody(q: RouteRequest): Promise<Record<string, unknown>> {
@@ -50,6 +52,7 @@ export function adminRouter(deps: AdminDeps): Router<RouteRequest> {
         'POST /admin/users/:username/revoke-refresh',
         'POST /admin/users/:username/expire-access',
         'POST /admin/reset',
+        'GET | POST | DELETE /admin/refusals',
       ],
     }),
   );
@@ -89,7 +92,16 @@ export function adminRouter(deps: AdminDeps): Router<RouteRequest> {
   r.on('POST', 'users/:username/expire-access', (q) =>
     ok({ expired: revokeUserTokens(reg().db, userOf(q).id, 'access') }),
   );
+  r.on('GET', 'refusals', () => ok(deps.refusals.list()));
+  r.on('POST', 'refusals', async (q) => {
+    const refusal = refusalOf(await jsonBody(q));
+    if (typeof refusal === 'string') throw badRequest(refusal);
+    deps.refusals.arm(refusal);
+    return ok(refusal);
+  });
+  r.on('DELETE', 'refusals', () => ok({ cleared: deps.refusals.clear() }));
   r.on('POST', 'reset', () => {
+    deps.refusals.clear();
     deps.reset();
     return ok({ ok: true });
   });

@@ -1,6 +1,13 @@
 // The registry's REST routes under /api/v1/ and the authenticated document downloads under /media/.
 import type { IncomingMessage } from 'node:http';
-import { checkPassword, issueTokens, revokeToken, tokenUser, type TokenPolicy } from './auth';
+import {
+  checkPassword,
+  hashPassword,
+  issueTokens,
+  revokeToken,
+  tokenUser,
+  type TokenPolicy,
+} from './auth';
 import { readStoredFile } from './db';
 import {
   badRequest,
@@ -75,10 +82,16 @@ const USERNAME = /^[A-Za-z0-9_.@+-]{3,150}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-function register(reg: Registry, body: Record<string, unknown>, policy: TokenPolicy): Reply {
+async function register(
+  reg: Registry,
+  body: Record<string, unknown>,
+  policy: TokenPolicy,
+): Promise<Reply> {
   const username = text(body.username).trim();
   const email = text(body.email).trim();
   const password = text(body.password);
+  // Hashed before the checks, so that nothing awaits between checking a name and taking it.
+  const passwordHash = await hashPassword(password);
   const confirm = text(body.password_confirm);
   const detail: Record<string, string[]> = {};
   if (!username) detail.username = ['El nombre de usuario es obligatorio.'];
@@ -108,7 +121,7 @@ function register(reg: Registry, body: Record<string, unknown>, policy: TokenPol
   const fullName = [text(body.first_name).trim(), text(body.last_name).trim()]
     .filter(Boolean)
     .join(' ');
-  const user = reg.createUser({ username, email, password, fullName: fullName || null });
+  const user = reg.createUser({ username, email, passwordHash, fullName: fullName || null });
   const tokens = issueTokens(reg.db, user.id, reg.deps.clock(), policy);
   return ok({ ...tokens, user: reg.userJson(user) }, 201);
 }
@@ -127,7 +140,8 @@ export function apiRouter(deps: ApiDeps): Router<ApiRequest> {
     if (!username || !password) throw badRequest('Usuario y contraseña son obligatorios.');
     const registry = reg();
     const user = registry.userByName(username);
-    if (!user || !checkPassword(password, user.password_hash)) {
+    const matches = await checkPassword(password, user?.password_hash);
+    if (!user || !matches) {
       throw new HttpError(401, { detail: 'Usuario o contraseña incorrectos.' });
     }
     const tokens = issueTokens(registry.db, user.id, registry.deps.clock(), deps.policy);

@@ -1,19 +1,44 @@
 // Passwords (scrypt) and opaque session tokens; only hashes of either are stored.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
-  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+const HASH_BYTES = 32;
+
+const encode = (salt: Buffer, hash: Buffer) =>
+  `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+
+// On the thread pool: one process serves the API, the admin pages and the push server, and a
+// burst of sign-ins must not stop the other two.
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 }
 
-export function checkPassword(password: string, stored: string): boolean {
-  const [scheme, saltB64, hashB64] = stored.split('$');
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(salt, await scryptAsync(password, salt, HASH_BYTES));
+}
+
+/** For the seed only, which runs before the server listens. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return encode(salt, scryptSync(password, salt, HASH_BYTES));
+}
+
+// Checked against when the user does not exist, so both answers cost the same.
+const ABSENT_USER_HASH = hashPasswordSync(randomBytes(16).toString('base64'));
+
+/** `stored` is absent for an unknown user: the work is done anyway and the answer is false. */
+export async function checkPassword(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
+  const [scheme, saltB64, hashB64] = (stored ?? ABSENT_USER_HASH).split('$');
   if (scheme !== 'scrypt' || !saltB64 || !hashB64) return false;
   const expected = Buffer.from(hashB64, 'base64');
-  const actual = scryptSync(password, Buffer.from(saltB64, 'base64'), expected.length);
-  return timingSafeEqual(expected, actual);
+  const actual = await scryptAsync(password, Buffer.from(saltB64, 'base64'), expected.length);
+  return stored !== undefined && timingSafeEqual(expected, actual);
 }
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');

@@ -96,3 +96,45 @@ export function fillAccount(
     db.close();
   }
 }
+
+const CHAT_TEXTS = [
+  'Buenos días, ¿pudieron revisar la ficha técnica?',
+  'Sí. Falta el certificado de análisis del lote; por favor adjúntelo en la sección de documentos del trámite para que podamos seguir con la evaluación.',
+  'Listo, lo subo hoy.',
+  'Recibido. La composición declarada coincide con el análisis, pero el rótulo indica un porcentaje de nitrógeno total distinto. ¿Podrían confirmar cuál es el valor correcto y, si corresponde, enviar el rótulo corregido? Con eso el dictamen queda en condiciones.',
+  'Ok',
+];
+
+/**
+ * Gives a procedure a conversation of at least `messages` messages, oldest first, a minute apart,
+ * in runs of both sides and with texts of one to several lines. Returns the last message's id.
+ */
+export function seedChat(db: Db, tramiteId: number, messages: number): number {
+  const have = (
+    db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE tramite_id = ?').get(tramiteId) as {
+      n: number;
+    }
+  ).n;
+  const insert = db.prepare(
+    `INSERT INTO chat_messages (tramite_id, from_reviewer, sender_name, message, date, read)
+     VALUES (?, ?, ?, ?, ?, 1)`,
+  );
+  const start = Date.UTC(2024, 0, 1);
+  db.transaction(() => {
+    for (let k = have; k < messages; k++) {
+      const reviewer = Math.floor(k / 3) % 2 === 0;
+      insert.run(
+        tramiteId,
+        reviewer ? 1 : 0,
+        reviewer ? 'Martina Gómez' : 'Demo',
+        `${CHAT_TEXTS[k % CHAT_TEXTS.length]} (${k + 1})`,
+        new Date(start + k * 60_000).toISOString(),
+      );
+    }
+  })();
+  return (
+    db.prepare('SELECT MAX(id) AS id FROM chat_messages WHERE tramite_id = ?').get(tramiteId) as {
+      id: number;
+    }
+  ).id;
+}

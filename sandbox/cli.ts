@@ -27,6 +27,11 @@ const USAGE = `Uso: npm run sandbox -- <comando> [argumentos]
   chat <id> "texto"          el revisor escribe en el chat
   revoke-refresh <usuario>   invalida los refresh tokens del usuario
   expire-access <usuario>    invalida los access tokens del usuario
+  refuse <ruta> <campo> "motivo"
+                             el próximo envío a la ruta (p. ej. products/) responde 400
+                             con ese motivo para el campo (servidor en marcha)
+  refuse-large <ruta>        el próximo envío a la ruta responde 413
+  refusals-clear             quita las respuestas armadas
   seed-bulk <N> [usuario]    lleva al usuario (demo) a N trámites y N productos
   reset                      borra los datos y vuelve a sembrarlos`;
 
@@ -159,6 +164,19 @@ async function main(argv: string[]) {
         const kind = command === 'revoke-refresh' ? 'refresh' : 'access';
         const n = revokeUserTokens(registry.db, user.id, kind);
         console.log({ [kind === 'refresh' ? 'revoked' : 'expired']: n });
+      }
+    } else if (command === 'refuse' || command === 'refuse-large' || command === 'refusals-clear') {
+      // Armed in the running server's memory: without one there is nothing to answer.
+      if (!running) throw new Error('Necesita el sandbox en marcha (npm run sandbox -- serve).');
+      if (command === 'refusals-clear') {
+        console.log(await callAdmin('DELETE', 'refusals'));
+      } else {
+        const [path, field, ...reason] = args;
+        const body =
+          command === 'refuse-large'
+            ? { path, status: 413 }
+            : { path, status: 400, fields: { [field ?? '']: reason.join(' ') } };
+        console.log(await callAdmin('POST', 'refusals', body));
       }
     } else if (command === 'seed-bulk') {
       const n = Number(args[0]);

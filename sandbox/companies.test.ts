@@ -124,3 +124,47 @@ describe('companies', () => {
     });
   });
 });
+
+describe('refusals armed through the admin API', () => {
+  const admin = (method: string, body?: unknown) =>
+    fetch(`${sb.adminUrl}refusals`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  it('answers the next write to the path once, with reasons per field or a 413', async () => {
+    await sb.reset();
+    const { access } = await sb.login();
+    expect(
+      (await admin('POST', { path: 'entities/', status: 400, fields: { name: 'Ya existe.' } }))
+        .status,
+    ).toBe(200);
+    expect((await admin('POST', { path: 'profiles/', status: 413 })).status).toBe(200);
+    const write = () =>
+      sb.api('entities/', { method: 'POST', token: access, body: JSON.stringify({ name: 'X' }) });
+
+    const refused = await write();
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toEqual({
+      detail: 'Datos inválidos.',
+      errors: { name: ['Ya existe.'] },
+    });
+    expect((await write()).status).toBe(201);
+
+    const form = new FormData();
+    form.append('entity_id', '21');
+    const tooLarge = await sb.api('profiles/', { method: 'POST', token: access, body: form });
+    expect(tooLarge.status).toBe(413);
+    expect(await (await admin('GET')).json()).toEqual([]);
+  });
+
+  it.each([
+    [{ path: '../x', status: 400, fields: { a: 'b' } }],
+    [{ path: 'products/', status: 500 }],
+    [{ path: 'products/', status: 400 }],
+    [{ path: 'products/', status: 400, fields: { a: 1 } }],
+  ])('refuses to arm %j', async (body) => {
+    expect((await admin('POST', body)).status).toBe(400);
+  });
+});

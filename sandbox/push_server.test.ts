@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { openDb } from './db';
 import { createPushServer, type PushServer } from './push_server';
@@ -106,6 +106,67 @@ describe('push server', () => {
     expect((await readUntil(2))[1]).toMatchObject({ event: 'message', message: 'en vivo' });
     controller.abort();
   });
+});
+
+describe('push server under hostile subscribers', () => {
+  let push: PushServer;
+  let port: number;
+  let dataDir: string;
+  let db: ReturnType<typeof openDb>;
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kiv-push-'));
+    db = openDb(dataDir);
+    push = createPushServer({ store: new PushStore(db, () => Date.now()) });
+    await new Promise<void>((resolve) => push.server.listen(0, '127.0.0.1', resolve));
+    port = (push.server.address() as AddressInfo).port;
+  });
+
+  afterAll(async () => {
+    await push.close();
+    db.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('closes a socket that sends a frame larger than any subscriber needs', async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/user_5/ws`);
+    await new Promise((resolve) => ws.once('open', resolve));
+    const closed = new Promise<number>((resolve) => ws.once('close', resolve));
+    ws.send(Buffer.alloc(1024 * 1024, 'a'));
+    const stillOpen = new Promise((resolve) => setTimeout(() => resolve('open'), 5000).unref());
+    expect(await Promise.race([closed, stillOpen])).toBe(1009);
+  });
+
+  // A subscriber that opens its stream and then never reads: 32 MB are published for it.
+  it.each([
+    [
+      'WebSocket',
+      'GET /user_6/ws HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+    ],
+    ['JSON stream', 'GET /user_6/json HTTP/1.1\r\nHost: x\r\n\r\n'],
+  ])(
+    'drops a %s subscriber that never reads, keeping only a bounded backlog',
+    async (_, request) => {
+      const socket = net.connect(port, '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write(request);
+      // The server subscribes in the same step as it answers; from then on nothing is read.
+      let received = (await new Promise<Buffer>((resolve) => socket.once('data', resolve))).length;
+      socket.pause();
+      const text = 'x'.repeat(64 * 1024);
+      const total = 512 * text.length;
+      for (let i = 0; i < 512; i++) push.publish({ topic: 'user_6', message: text });
+      const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      socket.on('data', (chunk: Buffer) => (received += chunk.length));
+      socket.resume();
+      await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 5000).unref())]);
+      expect(socket.destroyed).toBe(true);
+      expect(received).toBeLessThan(total / 2);
+      // Others are still served.
+      expect((await fetch(`http://127.0.0.1:${port}/v1/health`)).status).toBe(200);
+    },
+  );
 });
 
 describe('reviewer actions reach a WebSocket subscriber', () => {

@@ -47,6 +47,10 @@ const ERRORS = {
 } satisfies Record<string, PushError>;
 
 const MAX_MESSAGE_BYTES = 4096;
+// Subscribers send nothing of their own; a larger frame closes the socket (1009).
+const MAX_WS_FRAME_BYTES = 4096;
+// A subscriber that stops reading is dropped once this much waits for it.
+export const MAX_SUBSCRIBER_BACKLOG_BYTES = 1024 * 1024;
 const PRIORITY_NAMES: Record<string, number> = {
   min: 1,
   low: 2,
@@ -95,7 +99,7 @@ export function createPushServer(opts: PushServerOptions): PushServer {
   const keepaliveMs = (opts.keepaliveSeconds ?? 45) * 1000;
   const subscribers = new Map<string, Set<Subscriber>>();
   const closers = new Set<() => void>();
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_WS_FRAME_BYTES });
 
   function subscribe(topic: string, fn: Subscriber) {
     let set = subscribers.get(topic);
@@ -150,10 +154,14 @@ export function createPushServer(opts: PushServerOptions): PushServer {
       res.end(store.list(topic, since).map(line).join(''));
       return;
     }
-    res.write(line(control('open', topic)));
-    for (const m of store.list(topic, since)) res.write(line(m));
-    const unsubscribe = subscribe(topic, (m) => res.write(line(m)));
-    const timer = setInterval(() => res.write(line(control('keepalive', topic))), keepaliveMs);
+    const write = (m: NtfyMessage) => {
+      if (res.writableLength > MAX_SUBSCRIBER_BACKLOG_BYTES) res.destroy();
+      else if (!res.destroyed) res.write(line(m));
+    };
+    write(control('open', topic));
+    for (const m of store.list(topic, since)) write(m);
+    const unsubscribe = subscribe(topic, write);
+    const timer = setInterval(() => write(control('keepalive', topic)), keepaliveMs);
     const close = () => {
       clearInterval(timer);
       unsubscribe();
@@ -311,7 +319,9 @@ export function createPushServer(opts: PushServerOptions): PushServer {
     wss.handleUpgrade(req, socket, head, (ws) => {
       opts.log?.(`push WS ${req.url} open`);
       const sendMsg = (m: NtfyMessage) => {
-        if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(m));
+        if (ws.readyState !== WebSocket.OPEN) return;
+        if (ws.bufferedAmount > MAX_SUBSCRIBER_BACKLOG_BYTES) ws.terminate();
+        else ws.send(JSON.stringify(m));
       };
       sendMsg(control('open', topic));
       for (const m of store.list(topic, since)) sendMsg(m);

@@ -1,7 +1,7 @@
 // The registry's records and their JSON forms, shared by the REST routes, the reviewer actions
 // and the seed.
 import mime from 'mime';
-import { hashPassword } from './auth';
+import { hashPasswordSync } from './auth';
 import { type Db, type FileRow, deleteFile, storeFile } from './db';
 import { badRequest, conflict, HttpError, notFound } from './http_util';
 import { OCTET_STREAM, storableMediaType, type UploadedFile } from './multipart';
@@ -190,7 +190,9 @@ export class Registry {
     id?: number;
     username: string;
     email: string;
-    password: string;
+    /** A plain password (the seed) or one already hashed (a registration). */
+    password?: string;
+    passwordHash?: string;
     fullName: string | null;
     address?: string | null;
     phone?: string | null;
@@ -204,7 +206,7 @@ export class Registry {
         u.id ?? null,
         u.username,
         u.email,
-        hashPassword(u.password),
+        u.passwordHash ?? hashPasswordSync(u.password ?? ''),
         u.fullName,
         u.address ?? null,
         u.phone ?? null,

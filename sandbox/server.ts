@@ -5,9 +5,10 @@ import { adminRouter } from './admin_routes';
 import { apiRouter, downloadFile, makeApiRequest } from './api_routes';
 import { publicOrigin, readSettings } from './config';
 import { type Db, openDb, wipe } from './db';
-import { applyCors, HttpError, isLocalOrigin, requestUrl, send } from './http_util';
+import { applyCors, HttpError, isLocalOrigin, readBody, requestUrl, send } from './http_util';
 import { createPushServer } from './push_server';
 import { PushStore } from './push_store';
+import { Refusals } from './refusals';
 import { type Publisher, Registry } from './registry';
 import { isSeeded, seed } from './seed';
 
@@ -37,6 +38,8 @@ export interface Sandbox {
   dataDir: string;
   db: Db;
   registry: Registry;
+  /** Refusals armed for the next write to a path (also through the admin API). */
+  refusals: Refusals;
   reset(): void;
   /** Publishes a text on a topic as the registry does (benchmarks flood the socket with it). */
   publishPush(topic: string, message: string): void;
@@ -88,7 +91,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     seed(registry, store, demoPassword);
   };
   const api = apiRouter({ registry: () => registry, policy });
-  const admin = adminRouter({ registry: () => registry, reset });
+  const refusals = new Refusals();
+  const admin = adminRouter({ registry: () => registry, reset, refusals });
 
   const server = http.createServer(async (req, res) => {
     const started = Date.now();
@@ -120,6 +124,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         return;
       }
       const m = api.match(req.method ?? 'GET', url.pathname);
+      const refusal = refusals.take(req.method ?? 'GET', url.pathname.replace(/^\/api\/v1\//, ''));
+      if (refusal) {
+        // The body is read first, so the client is not cut off while it still sends.
+        await readBody(req, Number.MAX_SAFE_INTEGER).catch(() => undefined);
+        send(res, refusal);
+        return;
+      }
       send(res, await m.handler(makeApiRequest({ ...base, params: m.params }, registry)));
     } catch (e) {
       if (e instanceof HttpError) {
@@ -154,6 +165,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     dataDir,
     db,
     registry,
+    refusals,
     reset,
     publishPush: (topic, message) => {
       push.publish({ topic, message });

@@ -92,9 +92,12 @@ export class RegistryClient {
     return this.call('GET', `nomenclators/${name}/`);
   }
 
-  async companies(): Promise<{ profile_id: number; name: string }[]> {
+  async companies(): Promise<{ profile_id: number; name: string; country: Named[] }[]> {
     return (
-      await this.call<{ empresas: { profile_id: number; name: string }[] }>('GET', 'auth/me/')
+      await this.call<{ empresas: { profile_id: number; name: string; country: Named[] }[] }>(
+        'GET',
+        'auth/me/',
+      )
     ).empresas;
   }
 

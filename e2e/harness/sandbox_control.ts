@@ -107,6 +107,16 @@ export class SandboxControl {
     return this.admin(`tramites/${id}/${action}`, body);
   }
 
+  /** The next write to `apiPath` (below /api/v1/, e.g. "products/") answers 400 with these reasons. */
+  refuseFields(apiPath: string, fields: Record<string, string>): Promise<unknown> {
+    return this.admin('refusals', { path: apiPath, status: 400, fields });
+  }
+
+  /** The next write to `apiPath` answers 413, as for a body too large. */
+  refuseAsTooLarge(apiPath: string): Promise<unknown> {
+    return this.admin('refusals', { path: apiPath, status: 413 });
+  }
+
   /** Makes the user's access tokens invalid at once. */
   expireAccess(username: string): Promise<unknown> {
     return this.admin(`users/${encodeURIComponent(username)}/expire-access`);

@@ -1,6 +1,7 @@
-// Companies and procedure requests: a user without companies registers one with a PDF, finds it on
-// the profile and in its sheet, opens the document and edits the company; the demo user requests
-// a procedure.
+// Companies and procedure requests: a user without companies registers one with a PDF (through a
+// file too large, a lost connection, a refused name and a refused upload), finds it on the profile
+// and in its sheet, opens the document and edits the company, clearing its countries; the demo
+// user requests a procedure.
 import type { Page } from '@playwright/test';
 
 import { button, fillField, NO_COMPANY, openTramitesTab, signIn, tab } from '../harness/app';
@@ -59,6 +60,18 @@ test('13 a user without companies registers one with a PDF, opens it from its sh
     await snap('conditions');
     await button(page, condition.name).click();
     await see(page, button(page, `Condición: ${condition.name}`));
+    // Over the 1 MB the required documents allow: refused at once, nothing listed.
+    const tooLarge = page.waitForEvent('filechooser', { timeout: 10_000 });
+    await button(page, 'Adjuntar documento').click();
+    await (
+      await tooLarge
+    ).setFiles({
+      name: 'escaneo.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.concat([PDF, Buffer.alloc(1024 * 1024)]),
+    });
+    await see(page, 'El archivo escaneo.pdf es demasiado grande: el máximo es 1 MB.');
+    await dontSee(page, button(page, 'Quitar escaneo.pdf'), 500);
     const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
     await button(page, 'Adjuntar documento').click();
     await (await chooser).setFiles({ name: fileName, mimeType: 'application/pdf', buffer: PDF });
@@ -78,11 +91,42 @@ test('13 a user without companies registers one with a PDF, opens it from its sh
       'the typed name should stay in the form',
     );
     await page.unroute('**/api/v1/entities/');
+  });
+
+  await test.step('a refused name is said under the field, with the general message kept', async () => {
+    await sandbox.refuseFields('entities/', { name: 'Ya existe una empresa con ese nombre.' });
     await button(page, 'Guardar').click();
+    await see(page, byTestId(page, 'company.name.error'));
+    check(
+      (await byTestId(page, 'company.name.error').textContent()) ===
+        'Ya existe una empresa con ese nombre.',
+      'the registry’s reason should stand under "Nombre *"',
+    );
+    await see(page, 'Error HTTP 400');
+    await snap('refused-name');
+  });
+
+  await test.step('an upload refused as too large is said in Spanish; the retry registers once', async () => {
+    const entityPosts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/v1/entities/')) entityPosts.push(r.url());
+    });
+    await sandbox.refuseAsTooLarge('profiles/');
+    await button(page, 'Guardar').click();
+    await see(
+      page,
+      'El archivo es demasiado grande: el registro no lo aceptó. Elegí uno más liviano.',
+    );
+    await dontSee(page, 'Error HTTP 413', 500);
+    await button(page, 'Guardar').click();
+    await see(page, 'Empresa creada exitosamente', 15_000);
+    check(
+      entityPosts.length === 1,
+      `the entity should be registered once, it was sent ${entityPosts.length} times`,
+    );
   });
 
   await test.step('the profile lists the company and counts it', async () => {
-    await see(page, 'Empresa creada exitosamente', 15_000);
     await expectPath(page, '/profile');
     await see(page, button(page, name));
     const percent = await completion(page);
@@ -109,12 +153,22 @@ test('13 a user without companies registers one with a PDF, opens it from its sh
     await button(page, 'Editar empresa').click();
     await see(page, 'Editar empresa');
     await dontSee(page, 'DOCUMENTOS DE ACREDITACIÓN', 500);
+    // What editing does not change is shown as it stays, not offered.
+    await dontSee(page, button(page, 'Adjuntar documento'), 500);
     await fillField(page, 'Dirección', 'Ruta 11 km 4', 'company.address');
+    await button(page, `País: ${country.name}`, 'company.countries').click();
+    await page.getByRole('checkbox', { name: country.name }).click();
+    await button(page, 'Confirmar').click();
+    await see(page, button(page, 'País: Seleccionar países'));
     await button(page, 'Guardar').click();
     await see(page, 'Empresa actualizada exitosamente', 15_000);
     await expectPath(page, '/profile');
     await button(page, name).click();
     await see(page, page.getByRole('group', { name: 'Dirección: Ruta 11 km 4' }));
+    // Every country unticked is saved as none.
+    await dontSee(page, country.name, 1_000);
+    const stored = (await registry.companies()).find((c) => c.name === name);
+    check(stored?.country.length === 0, 'the registry should keep no country for the company');
   });
 });
 

@@ -1,4 +1,5 @@
-// The product wizards: a registration through all seven steps with its three documents, a
+// The product wizards: a registration through all seven steps with its three documents (through a
+// file that is no image, a lost connection, a refused metal value and a refused upload), a
 // registration left at step 3 and resumed from its draft, and an edit of one nutrient.
 import type { Page } from '@playwright/test';
 
@@ -47,6 +48,24 @@ async function fillInitialStep(page: Page, registry: RegistryClient, tradeName: 
   await fillField(page, 'Nombre comercial del producto *', tradeName);
 }
 
+/** What the browser's accessibility tree gives each combobox as its value, by its name. */
+async function comboboxValues(page: Page): Promise<Map<string, string>> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: {
+      role?: { value?: unknown };
+      name?: { value?: unknown };
+      value?: { value?: unknown };
+    }[];
+  };
+  await cdp.detach();
+  return new Map(
+    nodes
+      .filter((n) => n.role?.value === 'combobox')
+      .map((n) => [String(n.name?.value ?? ''), String(n.value?.value ?? '')]),
+  );
+}
+
 const next = (page: Page) => button(page, 'Siguiente', 'productos.wizard.next').click();
 
 async function attach(page: Page, slot: string, name: string, mimeType: string, buffer: Buffer) {
@@ -59,6 +78,7 @@ async function attach(page: Page, slot: string, name: string, mimeType: string, 
 test('13 register a product through the seven steps and find it in the list', async ({
   signedInPage: page,
   registry,
+  sandbox,
   snap,
 }) => {
   const tradeName = 'Fertilizante del recorrido 12';
@@ -67,6 +87,20 @@ test('13 register a product through the seven steps and find it in the list', as
     await next(page);
     await see(page, 'Selecciona el fabricante');
     await fillInitialStep(page, registry, tradeName);
+    // A screen reader hears each drop-down's choice as its value.
+    const values = await comboboxValues(page);
+    for (const [label, name] of await registry.firstFormEntries()) {
+      check(
+        values.get(label) === name,
+        `"${label}" should say "${name}", it says "${values.get(label)}"`,
+      );
+    }
+    // Each drop-down reads as a choice: its own icon in front, the arrow behind.
+    for (const name of ['makerId', 'supplierId', 'productTypeId', 'presentationFormId']) {
+      for (const end of ['leading', 'trailing']) {
+        await see(page, byTestId(page, `productos.wizard.field.${name}.icon.${end}`));
+      }
+    }
     await snap('initial');
     await next(page);
   });
@@ -97,6 +131,13 @@ test('13 register a product through the seven steps and find it in the list', as
     await dontSee(page, 'Estudio toxicológico *');
     await button(page, 'Crear producto', 'productos.wizard.next').click();
     await see(page, 'Adjunta la etiqueta comercial del producto.');
+    const notAnImage = page.waitForEvent('filechooser', { timeout: 10_000 });
+    await byTestId(page, 'productos.wizard.tile.photoProductInPackaging.pick').click();
+    await (
+      await notAnImage
+    ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hola') });
+    await see(page, /^Tipo de archivo no permitido\. Elegí un archivo JPG/);
+    await dontSee(page, 'notes.txt', 500);
     await attach(page, 'labelMarketed', 'etiqueta.png', 'image/png', PNG);
     await attach(page, 'photoProductInPackaging', 'empaque.png', 'image/png', PNG);
     await attach(page, 'safetySheet', 'seguridad.pdf', 'application/pdf', PDF);
@@ -113,6 +154,34 @@ test('13 register a product through the seven steps and find it in the list', as
     await see(page, 'seguridad.pdf');
     await see(page, byTestId(page, 'productos.wizard.tile.labelMarketed.preview'));
     await page.unroute('**/api/v1/products/');
+  });
+
+  await test.step('a refused metal value is shown at its field, on its step', async () => {
+    await sandbox.refuseFields('products/', {
+      metal_pb: 'Ingresá un número válido.',
+      label_marketed: 'Este archivo es obligatorio.',
+    });
+    await button(page, 'Crear producto', 'productos.wizard.next').click();
+    await see(page, STEP_HEADINGS[4]);
+    await see(page, byTestId(page, 'productos.wizard.field.metalPb.error'));
+    check(
+      (await byTestId(page, 'productos.wizard.field.metalPb.error').textContent()) ===
+        'Ingresá un número válido.',
+      'the registry’s reason should stand under "Plomo (Pb)"',
+    );
+    await see(page, 'Error HTTP 400');
+    await snap('refused-metal');
+    await byTestId(page, 'productos.wizard.step.6').click();
+    await see(page, 'Este archivo es obligatorio.');
+  });
+
+  await test.step('a sending refused as too large is said in Spanish; the retry sends it', async () => {
+    await sandbox.refuseAsTooLarge('products/');
+    await button(page, 'Crear producto', 'productos.wizard.next').click();
+    await see(
+      page,
+      'El archivo es demasiado grande: el registro no lo aceptó. Elegí uno más liviano.',
+    );
     await button(page, 'Crear producto', 'productos.wizard.next').click();
   });
 

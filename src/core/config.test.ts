@@ -1,10 +1,12 @@
-import { readConfig, socketUrlOf } from './config';
+import { InsecureConfigError, loadConfig, readConfig, socketUrlOf } from './config';
 
 describe('readConfig', () => {
   it('defaults to the local sandbox and normalises slashes', () => {
     const c = readConfig({ EXPO_PUBLIC_API_BASE_URL: 'https://r.example/api/v1' }, false);
     expect(c.apiBaseUrl).toBe('https://r.example/api/v1/');
     expect(c.pushToken).toBe('');
+    // The API client waits 30 s for an answer, never forever.
+    expect(c.receiveTimeoutMs).toBe(30_000);
   });
 
   it.each<[string, Record<string, string>]>([
@@ -43,6 +45,55 @@ describe('readConfig', () => {
       'https://r.example/api/v1/',
       'https://push.example',
       'wss://push.example',
+    ]);
+  });
+
+  it('keeps the problem of a release without addresses for the start-up page, naming the settings', () => {
+    const { config, problem } = loadConfig(
+      { EXPO_PUBLIC_API_BASE_URL: 'https://r.example/api/v1/' },
+      true,
+    );
+    expect(problem).toBeInstanceOf(InsecureConfigError);
+    expect(problem!.settings).toEqual(['EXPO_PUBLIC_PUSH_BASE_URL']);
+    expect(String(problem)).toMatch(/^Esta versión de KIV .*HTTPS.*EXPO_PUBLIC_PUSH_BASE_URL\.$/);
+    expect(config.apiBaseUrl).toBe('https://r.example/api/v1/');
+    expect(loadConfig({}, false).problem).toBeNull();
+  });
+});
+
+describe('the settings an Android build starts with', () => {
+  function loadAs(os: string, dev: boolean) {
+    const g = globalThis as { __DEV__?: boolean };
+    const wasDev = g.__DEV__;
+    g.__DEV__ = dev;
+    try {
+      let loaded: typeof import('./config') | undefined;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { Platform } = require('react-native') as typeof import('react-native');
+        jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        loaded = require('./config');
+      });
+      return loaded!;
+    } finally {
+      g.__DEV__ = wasDev;
+      jest.restoreAllMocks();
+    }
+  }
+
+  it('a debug build reaches the sandbox on the emulator’s host', () => {
+    const { config, configProblem } = loadAs('android', true);
+    expect(config.apiBaseUrl).toBe('http://10.0.2.2:8787/api/v1/');
+    expect(config.pushBaseUrl).toBe('http://10.0.2.2:8788');
+    expect(configProblem).toBeNull();
+  });
+
+  it('a release build without its addresses loads, holding the problem instead of throwing', () => {
+    const { configProblem } = loadAs('android', false);
+    expect(configProblem?.settings).toEqual([
+      'EXPO_PUBLIC_API_BASE_URL',
+      'EXPO_PUBLIC_PUSH_BASE_URL',
     ]);
   });
 });

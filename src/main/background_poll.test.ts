@@ -1,5 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import BackgroundFetchModule from 'react-native-background-fetch';
 
+import { backgroundFetch } from '@/core/platform/background_fetch';
 import type { BackgroundFetch } from '@/core/platform/background_fetch/types';
 import { NotificationService } from '@/core/services/notification_service';
 import { NtfyRepository } from '@/core/services/ntfy_repository';
@@ -8,6 +10,7 @@ import { createFakePlatforms } from '@/test/fake_platforms';
 import {
   _backgroundFetchHeadlessTask,
   BACKGROUND_FETCH_MINUTES,
+  BACKGROUND_RUN_BUDGET_MS,
   configureBackgroundPoll,
 } from './background_poll';
 
@@ -32,7 +35,18 @@ function fakeScheduler() {
 
 const poll = jest.spyOn(NtfyRepository.prototype, 'poll');
 
-beforeEach(() => poll.mockReset().mockResolvedValue([]));
+beforeEach(() => {
+  poll.mockReset().mockResolvedValue([]);
+  jest.mocked(BackgroundFetchModule.finish).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+/** A poll that answers only when the test says so. */
+function heldPoll() {
+  let answer!: () => void;
+  poll.mockImplementation(() => new Promise((resolve) => (answer = () => resolve([]))));
+  return () => answer();
+}
 
 describe('the periodic task', () => {
   beforeEach(async () => {
@@ -61,6 +75,39 @@ describe('the periodic task', () => {
     expect(poll).not.toHaveBeenCalled();
   });
 
+  it('finishes a task whose time runs out during its poll at once, and only once', async () => {
+    const answer = heldPoll();
+    const scheduler = fakeScheduler();
+    await configureBackgroundPoll(scheduler);
+    const run = scheduler.onFetch!('fetch-4');
+    await Promise.resolve();
+    expect(poll).toHaveBeenCalled();
+    scheduler.onTimeout!('fetch-4');
+    expect(scheduler.finish).toHaveBeenCalledTimes(1);
+    answer();
+    await run;
+    expect(scheduler.finish).toHaveBeenCalledTimes(1);
+  });
+
+  it('finishes a poll that hangs within its budget; the next run with the same id is its own', async () => {
+    jest.useFakeTimers();
+    heldPoll();
+    const scheduler = fakeScheduler();
+    await configureBackgroundPoll(scheduler);
+    void scheduler.onFetch!('react-native-background-fetch');
+    jest.advanceTimersByTime(BACKGROUND_RUN_BUDGET_MS - 1);
+    expect(scheduler.finish).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(scheduler.finish).toHaveBeenCalledTimes(1);
+    const answer = heldPoll();
+    const next = scheduler.onFetch!('react-native-background-fetch');
+    jest.advanceTimersByTime(BACKGROUND_RUN_BUDGET_MS - 1);
+    expect(scheduler.finish).toHaveBeenCalledTimes(1);
+    answer();
+    await next;
+    expect(scheduler.finish).toHaveBeenCalledTimes(2);
+  });
+
   it('finishes when showing a notification fails', async () => {
     poll.mockRejectedValue(new Error('boom'));
     const scheduler = fakeScheduler();
@@ -68,6 +115,32 @@ describe('the periodic task', () => {
     await scheduler.onFetch!('fetch-3');
     expect(scheduler.finish).toHaveBeenCalledWith('fetch-3');
   });
+});
+
+it('asks the scheduler to go on after the app is closed and after a reboot, headless', async () => {
+  await configureBackgroundPoll(backgroundFetch);
+  expect(BackgroundFetchModule.configure).toHaveBeenCalledWith(
+    expect.objectContaining({ stopOnTerminate: false, enableHeadless: true, startOnBoot: true }),
+    expect.any(Function),
+    expect.any(Function),
+  );
+});
+
+it('finishes a headless run that has timed out at once, without a request', async () => {
+  // The device store of a user who is signed in.
+  await AsyncStorage.multiSet([
+    ['kiv:ntfy_user_id', '7'],
+    ['kiv:session_user', '7'],
+  ]);
+  try {
+    await _backgroundFetchHeadlessTask({ taskId: 'headless-2', timeout: true });
+    expect(poll).not.toHaveBeenCalled();
+    expect(BackgroundFetchModule.finish).toHaveBeenCalledWith('headless-2');
+    await _backgroundFetchHeadlessTask({ taskId: 'headless-3', timeout: false });
+    expect(poll).toHaveBeenCalledWith(7, 0);
+  } finally {
+    await AsyncStorage.multiRemove(['kiv:ntfy_user_id', 'kiv:session_user']);
+  }
 });
 
 it('runs headless with no stored user: no request, and the task is finished', async () => {

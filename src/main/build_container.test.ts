@@ -8,6 +8,7 @@ it('ends the session through the session notifier of the moment', () => {
     apiBaseUrl: 'http://127.0.0.1:1/api/v1/',
     pushBaseUrl: 'http://127.0.0.1:1',
     pushToken: '',
+    receiveTimeoutMs: 30_000,
   });
   // The notifier is created after the slot was filled: the slot must still reach it.
   const notifier = authNotifierProvider(container);

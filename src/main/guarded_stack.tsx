@@ -2,10 +2,12 @@
 // notifications) check it themselves before they build anything.
 import { Stack } from 'expo-router';
 
+import { useLaunchNotification } from './launch_notification';
 import { useRouteGuard } from './route_guard';
 
 export function GuardedStack() {
   useRouteGuard();
+  useLaunchNotification();
   return (
     <Stack screenOptions={{ headerShown: false }}>
       <Stack.Screen name="index" />

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { PixelRatio, Text } from 'react-native';
 
+import { InsecureConfigError } from '@/core/config';
 import { AppTheme, textStyle } from '@/core/theme/app_theme';
 import { createTestContainer } from '@/test/test_container';
 
@@ -38,6 +39,19 @@ describe('KivApp', () => {
     finish(container);
     expect(await screen.findByText('guardado: {}')).toBeTruthy();
     expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows why it cannot start, instead of closing, when start-up fails', async () => {
+    const problem = new InsecureConfigError(['EXPO_PUBLIC_API_BASE_URL']);
+    render(
+      <KivApp start={() => Promise.reject(problem)}>
+        <Page />
+      </KivApp>,
+    );
+    expect(await screen.findByText('No se pudo iniciar KIV')).toBeTruthy();
+    expect(screen.getByText(problem.message)).toBeTruthy();
+    expect(problem.message).toContain('EXPO_PUBLIC_API_BASE_URL');
+    expect(screen.queryByText(/guardado/)).toBeNull();
   });
 
   it('paints the root view, which shows through the system navigation bar, in the page colour', () => {

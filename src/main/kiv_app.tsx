@@ -17,6 +17,7 @@ import { installWebKeyboard } from '@/core/ui/web_keyboard';
 import { ContainerProvider, type AppContainer } from '@/core/state/container';
 import { main } from './main';
 import { startNotifications } from './notification_startup';
+import { StartupErrorPage } from './startup_error_page';
 
 // Where the platform knows no insets before the first layout (web, tests), start from none.
 const startMetrics = initialWindowMetrics ?? {
@@ -33,7 +34,7 @@ export function KivApp({
   start?: () => Promise<AppContainer>;
 }) {
   const [container, setContainer] = useState<AppContainer | null>(null);
-  const [, setFailure] = useState<unknown>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const startup = useRef<Promise<AppContainer> | null>(null);
   const { fontScale } = useWindowDimensions();
   // The theme's sizes are corrected for the system text scale; rebuilt when the user changes it.
@@ -51,12 +52,8 @@ export function KivApp({
         startNotifications(built);
         setContainer(built);
       },
-      // Rethrown during render, so the router's error boundary shows it.
-      (error: unknown) =>
-        shown &&
-        setFailure(() => {
-          throw error;
-        }),
+      // A page that says why: a release build closing at launch tells its user nothing.
+      (error: unknown) => shown && setFailure({ error }),
     );
     return () => {
       shown = false;
@@ -71,6 +68,15 @@ export function KivApp({
     SystemUI.setBackgroundColorAsync(systemBars.navigationBarColor).catch(() => undefined);
   }, []);
 
+  if (failure) {
+    return (
+      <SafeAreaProvider initialMetrics={startMetrics}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <StartupErrorPage error={failure.error} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+  }
   if (!container) return <View style={{ width: 0, height: 0 }} />;
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>

@@ -1,5 +1,5 @@
 // Start-up: everything a screen may read synchronously (the preferences) is loaded first.
-import { config } from '@/core/config';
+import { config, configProblem } from '@/core/config';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { backgroundFetch } from '@/core/platform/background_fetch';
 import { bulkStore } from '@/core/platform/bulk_store';
@@ -19,6 +19,8 @@ import { ntfyRepositoryProvider } from './ntfy_repository_provider';
 import type { AppContainer } from '@/core/state/container';
 
 export async function main(): Promise<AppContainer> {
+  // The root shows this on its start-up page; nothing is sent to an insecure default address.
+  if (configProblem) throw configProblem;
   const platforms: Platforms = {
     preferences: await preferences.open(),
     // Read only when a list falls back to its copy, so large copies never slow the start.

@@ -1,5 +1,6 @@
 // One small fake per facility; tests replace any of them through `overrides`.
-import type { FilePicker, PickedFile } from '@/core/platform/file_picker/types';
+import { IMAGE_EXTENSIONS, checkPicked } from '@/core/platform/file_picker/picked_files';
+import type { FilePicker, PickOptions, PickedFile } from '@/core/platform/file_picker/types';
 import type { Platforms } from '@/core/platform/platforms';
 
 import { FakeBulkStore } from './fake_bulk_store';
@@ -39,14 +40,21 @@ export class FakeFilePicker implements FilePicker {
 
   constructor(private readonly files: FakeFiles) {}
 
-  async pickFile(): Promise<PickedFile | null> {
-    return (this.queue.shift() as PickedFile | undefined) ?? null;
+  // The answers pass the real pickers' checks of kind and size.
+  async pickFile(extensions: string[], options?: PickOptions): Promise<PickedFile | null> {
+    const file = (this.queue.shift() as PickedFile | undefined) ?? null;
+    if (file) checkPicked([file], extensions, options);
+    return file;
   }
-  async pickFiles(): Promise<PickedFile[]> {
-    return (this.queue.shift() as PickedFile[] | undefined) ?? [];
+  async pickFiles(extensions: string[], options?: PickOptions): Promise<PickedFile[]> {
+    const files = (this.queue.shift() as PickedFile[] | undefined) ?? [];
+    checkPicked(files, extensions, options);
+    return files;
   }
-  async pickImages(): Promise<PickedFile[]> {
-    return (this.queue.shift() as PickedFile[] | undefined) ?? [];
+  async pickImages(options?: PickOptions): Promise<PickedFile[]> {
+    const files = (this.queue.shift() as PickedFile[] | undefined) ?? [];
+    checkPicked(files, IMAGE_EXTENSIONS, { ...options, images: true });
+    return files;
   }
   async saveFileAs(path: string, fileName: string, mimeType: string): Promise<boolean> {
     if (!path.startsWith('file://')) throw new Error(`Not a local file address: ${path}`);
@@ -103,6 +111,7 @@ export function createFakePlatforms(overrides: Partial<Platforms> = {}): FakePla
     share: new FakeShare(),
     notifications: {
       initialize: async () => {},
+      launchPayload: jest.fn(async () => null),
       requestPermission: jest.fn(async () => true),
       show: jest.fn(async () => {}),
       dismissAll: jest.fn(async () => {}),

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment <rootDir>/src/test/node_environment.js */
 // Faults against the local registry stand-in: the registry behind a door that can shut, the
 // push server stopped and started, answers that never end, and writes the device refuses.
 import http from 'node:http';
@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 
 import { startTestSandbox, type TestSandbox } from '../../sandbox/test_support';
 
-import { ApiClient, apiClientProvider } from '@/core/api/api_client';
+import { apiClientProvider } from '@/core/api/api_client';
 import { StorageService } from '@/core/api/storage_service';
 import { isOfflineModeProvider } from '@/core/cache/offline_cache_provider';
 import { NetworkException } from '@/core/exceptions/app_exception';
@@ -26,7 +26,6 @@ import {
 import type { ChatState } from '@/features/chat/data/models/message';
 import { TramitesRepository } from '@/features/tramites/data/tramites_repository';
 import { loadTramites } from '@/features/tramites/providers/tramites_provider';
-import { FakeSecureStorage } from '@/test/fake_secure_storage';
 import { createTestContainer, type TestContainer } from '@/test/test_container';
 
 const CONNECTION_ERROR = 'Error de conexión. Verificá tu internet.';
@@ -186,10 +185,9 @@ describe('an answer that never ends', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1/`;
     try {
-      const client = ApiClient.create(base, () => {}, new StorageService(new FakeSecureStorage()), {
-        receiveTimeoutMs: 300,
-      });
-      const repository = new TramitesRepository(client);
+      // The client the app builds, its limit shortened through the setting it reads.
+      const c = createTestContainer({ config: { apiBaseUrl: base, receiveTimeoutMs: 300 } });
+      const repository = new TramitesRepository(apiClientProvider(c));
       const failure = await repository.list().catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(NetworkException);
       expect(errorText(failure)).toBe(CONNECTION_ERROR);
@@ -249,6 +247,21 @@ describe('the push server down and back', () => {
     await opened(sockets[0]!);
     NotificationService.disconnect();
     await sb.stopPush();
+    await sb.startPush();
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    await publish('nadie');
+    expect(sockets).toHaveLength(1);
+    expect(shown()).toEqual([]);
+  }, 20_000);
+
+  it('drops a reconnect already waiting when the user signs out, whatever the server does', async () => {
+    await NotificationService.connect(1);
+    await opened(sockets[0]!);
+    const dropped = new Promise((resolve) => sockets[0]!.once('close', resolve));
+    await sb.stopPush();
+    await dropped;
+    // The drop has scheduled a reconnect; signing out now must cancel it.
+    NotificationService.disconnect();
     await sb.startPush();
     await new Promise((resolve) => setTimeout(resolve, 6000));
     await publish('nadie');

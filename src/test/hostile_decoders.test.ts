@@ -171,23 +171,58 @@ describe('decoders of the push server', () => {
     );
   });
 
-  it('socket frames and notification taps never throw', () => {
-    const router = { replace: jest.fn(), push: jest.fn() };
+  describe('notification taps', () => {
+    let routes: string[];
     const service = NotificationService as unknown as { router: unknown };
-    service.router = router;
-    try {
+    beforeEach(() => {
+      routes = [];
+      service.router = { replace: (href: string) => routes.push(href), push: jest.fn() };
+      // The tap navigates on the next frame; run it at once so every route is seen here.
+      jest.spyOn(global, 'requestAnimationFrame').mockImplementation((step) => {
+        step(0);
+        return 0;
+      });
+    });
+    afterEach(() => {
+      service.router = null;
+      jest.restoreAllMocks();
+    });
+
+    it.each<[string, unknown, string | null]>([
+      ['a number', 42, '/tramites/42'],
+      ['a string of digits', '42', '/tramites/42'],
+      ['a path', '../../login', null],
+      ['digits and a path', '42/../../login', null],
+      ['a fraction', 4.5, null],
+      ['an exponent', '1e3', null],
+      ['an unsafe integer', 2 ** 53, null],
+      ['an object', { toString: '42' }, null],
+      ['sixteen digits', '1234567890123456', null],
+    ])('%s as the procedure id opens only its own route', (_, tramiteId, route) => {
+      NotificationService._onTap(
+        JSON.stringify({ type: 'estado_cambiado', tramite_id: tramiteId }),
+      );
+      NotificationService._onTap(JSON.stringify({ type: 'new_message', tramite_id: tramiteId }));
+      expect(routes).toEqual(route === null ? [] : [route, `${route}/chat`]);
+    });
+
+    it('hostile frames and taps never throw, and only a safe integer id reaches a route', () => {
       fc.assert(
         fc.property(hostileJson(pushEvent), (event) => {
+          routes = [];
           const text = JSON.stringify(event) ?? '';
           NotificationService._onWsMessage(text);
           NotificationService._onTap(text);
-          NotificationService._onTap(JSON.stringify(event && (event as { message?: unknown })));
+          const payload = event && (event as { message?: unknown }).message;
+          NotificationService._onTap(typeof payload === 'string' ? payload : undefined);
+          for (const href of routes) {
+            const id = /^\/tramites\/(-?\d+)(\/chat)?$/.exec(href)?.[1];
+            expect(id !== undefined && Number.isSafeInteger(Number(id))).toBe(true);
+          }
         }),
         { seed: HOSTILE_SEED, numRuns: HOSTILE_RUNS },
       );
-    } finally {
-      service.router = null;
-    }
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment <rootDir>/src/test/node_environment.js */
 // The project's lint rule that keeps secrets and e-mail addresses out of logging calls, run
 // through the project's own configuration on one probe file, one case per line.
 import { execFileSync } from 'node:child_process';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment <rootDir>/src/test/node_environment.js */
 // A whole session against the registry stand-in — sign-in, lists, a renewed token, failures,
 // sign-out — and where its tokens ended up: secure storage, and nowhere else.
 import { startTestSandbox, type TestSandbox } from '../../sandbox/test_support';

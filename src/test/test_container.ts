@@ -1,4 +1,4 @@
-import type { AppConfig } from '@/core/config';
+import { RECEIVE_TIMEOUT_MS, type AppConfig } from '@/core/config';
 import { NtfyRepository } from '@/core/services/ntfy_repository';
 import { ntfyRepositoryProvider } from '@/main/ntfy_repository_provider';
 import { createQueryClient } from '@/core/state/query_client';
@@ -22,6 +22,7 @@ export function createTestContainer(
     apiBaseUrl: 'http://127.0.0.1:1/api/v1/',
     pushBaseUrl: 'http://127.0.0.1:1',
     pushToken: '',
+    receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
     ...options.config,
   };
   return {

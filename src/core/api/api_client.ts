@@ -11,6 +11,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { RECEIVE_TIMEOUT_MS } from '@/core/config';
 import { containerHolder } from '@/core/state/holder';
 
 import { StorageService, storageServiceProvider } from './storage_service';
@@ -25,7 +26,7 @@ declare module 'axios' {
 // axios has a single time-out. On Node it is an idle limit on the socket (covering connecting and
 // every wait for data); in browsers and React Native it bounds the whole exchange. 30 s, the
 // receive limit, is the one that matters for answers and downloads; connecting shares it.
-export const RECEIVE_TIMEOUT_MS = 30_000;
+export { RECEIVE_TIMEOUT_MS };
 
 export interface ApiClientOptions {
   /** The receive limit of both the API client and its refresh client; tests shorten it. */
@@ -186,5 +187,7 @@ export const ApiClient = {
 };
 
 export const apiClientProvider = containerHolder((c) =>
-  ApiClient.create(c.config.apiBaseUrl, () => c.session.onExpired(), storageServiceProvider(c)),
+  ApiClient.create(c.config.apiBaseUrl, () => c.session.onExpired(), storageServiceProvider(c), {
+    receiveTimeoutMs: c.config.receiveTimeoutMs,
+  }),
 );

@@ -6,6 +6,8 @@ export const UNEXPECTED_ERROR_MESSAGE = 'Ocurrió un error inesperado.';
 export const SERVER_ERROR_MESSAGE = 'Error del servidor. Intentá más tarde.';
 export const NOT_FOUND_MESSAGE = 'Recurso no encontrado.';
 export const CONFLICT_FALLBACK_MESSAGE = 'No se puede realizar esta acción.';
+export const TOO_LARGE_MESSAGE =
+  'El archivo es demasiado grande: el registro no lo aceptó. Elegí uno más liviano.';
 
 export abstract class AppException extends Error {
   constructor(message: string) {
@@ -55,6 +57,26 @@ export class ServerException extends AppException {
 
 export class UnexpectedException extends AppException {
   constructor(message: string = UNEXPECTED_ERROR_MESSAGE) {
+    super(message);
+  }
+}
+
+/**
+ * A refusal that names the fields it refused, each with the server's first reason. The message
+ * stays the general one for the form's footer; the reasons belong beside the fields.
+ */
+export class FieldRefusalException extends UnexpectedException {
+  constructor(
+    message: string,
+    readonly fieldErrors: Readonly<Record<string, string>>,
+  ) {
+    super(message);
+  }
+}
+
+/** The server refused a body as too large (HTTP 413). */
+export class PayloadTooLargeException extends UnexpectedException {
+  constructor(message: string = TOO_LARGE_MESSAGE) {
     super(message);
   }
 }

@@ -3,7 +3,9 @@ import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
 import {
   AppException,
   ConflictException,
+  FieldRefusalException,
   NetworkException,
+  PayloadTooLargeException,
   NotFoundException,
   ServerException,
   UnexpectedException,
@@ -66,6 +68,18 @@ describe('mapHttpException', () => {
     ],
     ['400', badResponse(400, {}), UnexpectedException, 'Error HTTP 400'],
     ['403', badResponse(403, {}), UnexpectedException, 'Error HTTP 403'],
+    [
+      '413',
+      badResponse(413, 'Payload Too Large'),
+      PayloadTooLargeException,
+      'El archivo es demasiado grande: el registro no lo aceptó. Elegí uno más liviano.',
+    ],
+    [
+      '400 with reasons per field',
+      badResponse(400, { errors: { metal_pb: ['Ingresá un número válido.'] } }),
+      FieldRefusalException,
+      'Error HTTP 400',
+    ],
     ['cancelled', new CanceledError(), UnexpectedException, 'Ocurrió un error inesperado.'],
     [
       'a bad response without response',
@@ -87,6 +101,31 @@ describe('mapHttpException', () => {
     expect(mapped.message).toBe(message);
     // Its text form is the message alone, which is what a screen shows.
     expect(String(mapped)).toBe(message);
+  });
+
+  it.each([
+    [
+      'an "errors" object',
+      { detail: 'Datos inválidos', errors: { metal_pb: ['Ingresá un número válido.', 'x'] } },
+      { metal_pb: 'Ingresá un número válido.' },
+    ],
+    [
+      'the fields at the top',
+      { label_marketed: ['Este archivo es obligatorio.'], name: 'Requerido', detail: 'No.' },
+      { label_marketed: 'Este archivo es obligatorio.', name: 'Requerido' },
+    ],
+    ['a "detail" object', { code: 'INVALID_DATA', detail: { phone: ['Mal'] } }, { phone: 'Mal' }],
+    ['a detail alone', { detail: 'Datos inválidos' }, null],
+    ['reasons that are no texts', { metal_pb: [1, ''], name: {} }, null],
+    ['a text body', 'Bad Request', null],
+  ])('reads the reasons of a 400 from %s', (_label, body, reasons) => {
+    const mapped = mapHttpException(badResponse(400, body));
+    expect(mapped.message).toBe('Error HTTP 400');
+    if (reasons === null) {
+      expect(mapped).not.toBeInstanceOf(FieldRefusalException);
+    } else {
+      expect((mapped as FieldRefusalException).fieldErrors).toEqual(reasons);
+    }
   });
 
   it('tells HTTP failures from other errors', () => {

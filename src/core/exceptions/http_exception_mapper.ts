@@ -4,7 +4,9 @@ import { isAxiosError, isCancel, type AxiosError } from 'axios';
 import {
   AppException,
   ConflictException,
+  FieldRefusalException,
   NetworkException,
+  PayloadTooLargeException,
   NotFoundException,
   ServerException,
   UnexpectedException,
@@ -39,11 +41,43 @@ function conflictMessage(body: unknown): ConflictException {
   return new ConflictException();
 }
 
+const asRecord = (value: unknown): Record<string, unknown> | null =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+
+// Keys of an error body that describe the whole refusal, not a field.
+const GENERAL_KEYS = new Set(['detail', 'code', 'error', 'message', 'non_field_errors']);
+
+/**
+ * The first reason given for each field of a refusal: from "errors" ({ field: [reasons] }), or
+ * "detail" when that is such an object, or the body's own field keys. Empty when none is given.
+ */
+export function fieldReasonsOf(body: unknown): Record<string, string> {
+  const root = asRecord(body);
+  if (!root) return {};
+  const source = asRecord(root.errors) ?? asRecord(root.detail) ?? root;
+  const reasons: Record<string, string> = {};
+  for (const [key, value] of Object.entries(source)) {
+    if (source === root && GENERAL_KEYS.has(key)) continue;
+    const first = Array.isArray(value) ? value.find((v) => serverMessage(v)) : value;
+    const text = serverMessage(first);
+    if (text !== undefined) reasons[key] = text;
+  }
+  return reasons;
+}
+
 function fromStatus(status: number, body: unknown): AppException {
   if (status > 499) return new ServerException();
   if (status === 404) return new NotFoundException();
   if (status === 409) return conflictMessage(body);
-  return new UnexpectedException(`Error HTTP ${status}`);
+  if (status === 413) return new PayloadTooLargeException();
+  const message = `Error HTTP ${status}`;
+  if (status === 400) {
+    const reasons = fieldReasonsOf(body);
+    if (Object.keys(reasons).length > 0) return new FieldRefusalException(message, reasons);
+  }
+  return new UnexpectedException(message);
 }
 
 export function mapHttpException(error: unknown): AppException {

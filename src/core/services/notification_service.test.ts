@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment <rootDir>/src/test/node_environment.js */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -7,6 +7,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { startTestSandbox } from '../../../sandbox/test_support';
 
 import { createFakePlatforms, type FakePlatforms } from '@/test/fake_platforms';
+import { FakePreferences } from '@/test/fake_preferences';
 
 import { NotificationService, type PushSocket } from './notification_service';
 import { NotificationStore } from './notification_store';
@@ -101,6 +102,37 @@ describe('title and body', () => {
     await NotificationService.showLocal('b', 1, 'estado');
     const [first, second] = show().mock.calls.map((c) => c[0].id as number);
     expect(second).toBe(first! + 1);
+  });
+});
+
+describe('notification ids', () => {
+  // A background run without the app is a process of its own, with a fresh copy of the service.
+  async function runInNewProcess(device: FakePreferences, count: number): Promise<number[]> {
+    let Service!: typeof NotificationService;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      Service = require('./notification_service').NotificationService;
+    });
+    const run = createFakePlatforms({ preferences: device });
+    await Service.init(new NtfyRepository(null, 'https://push.example.org'), { platform: run });
+    for (let i = 0; i < count; i++) await Service.showLocal('texto', i, 'estado');
+    return (run.notifications.show as jest.Mock).mock.calls.map((c) => c[0].id as number);
+  }
+
+  it('never repeat across runs that share the device store, nor after a lost write', async () => {
+    const device = new FakePreferences();
+    const first = await runInNewProcess(device, 3);
+    const second = await runInNewProcess(device, 3);
+    expect(new Set([...first, ...second]).size).toBe(6);
+    // The next background run, 15 minutes on, whose store never got the counter.
+    const later = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 15 * 60_000);
+    const third = await runInNewProcess(new FakePreferences(), 1);
+    later.mockRestore();
+    expect(third[0]).toBeGreaterThan(Math.max(...first, ...second));
+    // Android's ids are 32-bit integers.
+    for (const id of [...first, ...second, ...third]) {
+      expect(Number.isInteger(id) && id >= 0 && id < 2 ** 31).toBe(true);
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import type { PreferencesStore } from '@/core/platform/preferences/types';
 import { sessionUser } from '@/core/state/session_owner';
 
 import { readDeliveryMark, SeenKeys, writeDeliveryMark } from './delivery_mark';
+import { nextNotificationId } from './notification_ids';
 import { NEW_MESSAGE, NotificationStore, StoredNotification } from './notification_store';
 import {
   NtfyMessage,
@@ -22,7 +23,6 @@ export { NTFY_LAST_SEEN_KEY } from './delivery_mark';
 export const NTFY_USER_ID_KEY = 'ntfy_user_id';
 export const NOTIFICATION_CHANNEL_ID = 'kiv_default';
 export const RECONNECT_DELAY_MS = 5_000;
-const FIRST_NOTIFICATION_ID = 1000;
 
 /** A burst is stored and counted in one go at most this often. */
 export const FLUSH_INTERVAL_MS = 100;
@@ -138,7 +138,6 @@ export class NotificationService {
   private static reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private static currentUser: number | null = null;
   private static activeChat: number | null = null;
-  private static nextNotificationId = FIRST_NOTIFICATION_ID;
   private static delivery: Delivery | null = null;
   private static queue: PendingNotification[] = [];
   private static waiters: (() => void)[] = [];
@@ -581,7 +580,7 @@ export class NotificationService {
         continue;
       }
       NotificationService.burstBanners++;
-      const id = NotificationService.nextNotificationId++;
+      const id = nextNotificationId(platform.preferences);
       try {
         await platform.notifications.show({
           id,
@@ -640,6 +639,19 @@ export class NotificationService {
       });
     } catch {
       // As above.
+    }
+  }
+
+  /**
+   * Opens what the tap that started the app asked for, as a tap on the running app does. Called
+   * once the router and the session are ready; a signed-out user ends on the sign-in page.
+   */
+  static async openLaunchNotification(): Promise<void> {
+    try {
+      const payload = await NotificationService.platform?.notifications.launchPayload();
+      if (payload) NotificationService._onTap(payload);
+    } catch {
+      // The app stays where it started.
     }
   }
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Dimensions } from 'react-native';
 
 import { textStyle } from '@/core/theme/app_theme';
 import { renderWithProviders } from '@/test/render_with_providers';
@@ -40,5 +41,18 @@ describe('FormField label', () => {
   it('draws the label in the error colour when the field has an error', () => {
     renderWithProviders(<Field error="Requerido" />);
     labels().forEach((l) => expect(l).toHaveStyle({ color: '#BA1A1A' }));
+  });
+});
+
+describe('FormField label placement', () => {
+  // Paper draws an inside label twice (resting and floating copies); one above is drawn once.
+  it.each([
+    ['Usuario', 2],
+    ['Óxido de manganeso (MnO) expresado en porcentaje *', 1],
+  ])('keeps "%s" whole at phone width', (label, drawn) => {
+    Dimensions.set({ window: { width: 412, height: 915, scale: 2, fontScale: 1 } });
+    renderWithProviders(<FormField label={label} icon="numeric" testID="f" value="" />);
+    const copies = screen.getAllByText(label, { exact: true, includeHiddenElements: true });
+    expect(copies).toHaveLength(drawn);
   });
 });

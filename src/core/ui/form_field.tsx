@@ -5,6 +5,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type StyleProp,
   type TextInput as NativeTextInput,
   type ViewStyle,
@@ -12,6 +13,7 @@ import {
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+import { clampTextScale } from '@/core/theme/text_scale';
 import {
   inputFloatingLabelStyle,
   inputIconColor,
@@ -64,20 +66,12 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
     { lineHeight: undefined },
     error ? { color: colors.error } : null,
   ];
-  const { width, fontScale } = useWindowDimensions();
-  // On a narrow window or with large text the floating label would be cut ("Contr…"): it then
-  // sits above the field and wraps. The field keeps the label as its name for screen readers.
-  const labelAbove = width / fontScale < NARROW_WIDTH;
+  // On a narrow window, with large text or for a long label the floating label would be cut
+  // ("Contr…"): it then sits above the field and wraps. The field keeps it as its name.
+  const { labelAbove, onLayout } = useLabelAbove(label, (icon ? 1 : 0) + (password ? 1 : 0));
   return (
-    <View style={[styles.field, style]}>
-      {labelAbove ? (
-        <Text
-          style={[inputLabelStyle, styles.labelAbove, error ? { color: colors.error } : null]}
-          aria-hidden
-        >
-          {label}
-        </Text>
-      ) : null}
+    <View style={[styles.field, style]} onLayout={onLayout}>
+      {labelAbove ? <LabelAbove label={label} error={error} /> : null}
       <TextInput
         {...inputProps}
         ref={ref}
@@ -145,6 +139,61 @@ export function FieldErrorText({ error, testID }: { error?: string | null; testI
 }
 // Below this many text-sized units of width the longest labels no longer fit beside the icons.
 const NARROW_WIDTH = 360;
+// Room an icon takes in an outlined field with its padding, and the average width of a letter
+// of the body font in ems (a little over Inter's for Spanish text).
+const ICON_ROOM = 56;
+const LETTER_EMS = 0.5;
+
+/**
+ * Whether a field's label sits above its box instead of inside it: on a narrow window, with large
+ * text, or when the label at the drawn size would not fit beside `icons` icons in the box's width.
+ */
+export function useLabelAbove(label: string, icons: number) {
+  const { width, fontScale } = useWindowDimensions();
+  const [boxWidth, setBoxWidth] = useState<number | null>(null);
+  const room = (boxWidth ?? width - 32) - Math.max(icons, 1) * ICON_ROOM - (icons < 2 ? 16 : 0);
+  const letter = LETTER_EMS * 16 * clampTextScale(fontScale);
+  /** About how many lines a text in the body size takes beside the icons, wrapped at words. */
+  const linesFor = (text: string) => {
+    let lines = 1;
+    let used = 0;
+    for (const word of text.split(/\s+/).filter(Boolean)) {
+      const w = word.length * letter;
+      const needed = used === 0 ? w : used + letter + w;
+      if (needed <= room || used === 0) {
+        used = needed;
+      } else {
+        lines += 1;
+        used = w;
+      }
+      // A word longer than a line breaks inside itself.
+      while (used > room) {
+        lines += 1;
+        used -= room;
+      }
+    }
+    return lines;
+  };
+  const labelAbove = width / fontScale < NARROW_WIDTH || linesFor(label) > 1;
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = Math.round(e.nativeEvent.layout.width);
+    if (w > 0 && w !== boxWidth) setBoxWidth(w);
+  };
+  return { labelAbove, linesFor, onLayout };
+}
+
+/** A label drawn above its field, wrapping instead of being cut; the field itself names it. */
+export function LabelAbove({ label, error }: { label: string; error?: string | null }) {
+  const { colors } = useAppTheme();
+  return (
+    <Text
+      style={[inputLabelStyle, styles.labelAbove, error ? { color: colors.error } : null]}
+      aria-hidden
+    >
+      {label}
+    </Text>
+  );
+}
 
 const styles = StyleSheet.create({
   field: { width: '100%' },

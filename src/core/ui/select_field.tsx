@@ -17,7 +17,7 @@ import { textStyle, useAppTheme } from '@/core/theme/app_theme';
 import { inputIconColor, inputProps } from '@/core/theme/component_styles';
 
 import { BottomSheet } from './bottom_sheet';
-import { FieldErrorText } from './form_field';
+import { FieldErrorText, LabelAbove, useLabelAbove } from './form_field';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -241,8 +241,13 @@ function OutlinedTrigger({
   onPress: () => void;
   testID: string;
 }) {
+  // Like the text fields: a label that would be cut sits above the box and wraps.
+  const { labelAbove, linesFor, onLayout } = useLabelAbove(label, icon ? 2 : 1);
+  // A long choice wraps onto more lines instead of being cut.
+  const lines = Math.min(3, linesFor(value));
   return (
-    <View style={[styles.field, style]}>
+    <View style={[styles.field, style]} onLayout={onLayout} testID={`${testID}.field`}>
+      {labelAbove ? <LabelAbove label={label} error={error} /> : null}
       <Pressable
         onPress={onPress}
         // A combobox, not a button: the field's own icons are buttons, which a button cannot hold.
@@ -257,21 +262,41 @@ function OutlinedTrigger({
         accessibilityValue={{ text: value }}
         testID={testID}
       >
+        {/* Browsers read a combobox's value from its content: the choice, drawn hidden. */}
+        {value !== '' ? (
+          <Text style={styles.spokenValue} testID={`${testID}.value`}>
+            {value}
+          </Text>
+        ) : null}
         {/* Drawing only: the combobox above carries the name, the value and the press. */}
         <View pointerEvents="none" aria-hidden>
           <TextInput
             {...inputProps}
-            label={label}
+            label={labelAbove ? undefined : label}
             value={value}
             editable={false}
             error={!!error}
             dense={dense}
+            multiline={lines > 1}
+            numberOfLines={lines}
             importantForAccessibility="no-hide-descendants"
             accessibilityElementsHidden
             focusable={false}
             tabIndex={-1}
-            left={icon ? <DecorIcon icon={icon} /> : undefined}
-            right={<DecorIcon icon="menu-down" />}
+            // Paper draws only adornments that are its own icon element, so they are written
+            // here directly, never through a component of ours.
+            left={
+              icon ? (
+                <TextInput.Icon icon={icon} {...decorIconProps} testID={`${testID}.icon.leading`} />
+              ) : undefined
+            }
+            right={
+              <TextInput.Icon
+                icon="menu-down"
+                {...decorIconProps}
+                testID={`${testID}.icon.trailing`}
+              />
+            }
           />
         </View>
       </Pressable>
@@ -281,18 +306,13 @@ function OutlinedTrigger({
 }
 
 // A field icon that is not a button: Paper draws field icons as icon buttons otherwise.
-function DecorIcon({ icon }: { icon: string }) {
-  return (
-    <TextInput.Icon
-      icon={icon}
-      color={inputIconColor}
-      accessible={false}
-      aria-hidden
-      focusable={false}
-      tabIndex={-1}
-    />
-  );
-}
+const decorIconProps = {
+  color: inputIconColor,
+  accessible: false,
+  'aria-hidden': true,
+  focusable: false,
+  tabIndex: -1,
+} as const;
 
 const styles = StyleSheet.create({
   field: { width: '100%' },
@@ -318,4 +338,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   grow: { flex: 1 },
+  // Read by assistive technology, never seen.
+  spokenValue: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

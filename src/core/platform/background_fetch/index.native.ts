@@ -13,8 +13,10 @@ export const backgroundFetch = {
     await BackgroundFetchModule.configure(
       {
         minimumFetchInterval: minimumMinutes,
+        // Runs go on after the app is closed, headless, and start again after a reboot.
         stopOnTerminate: false,
         enableHeadless: true,
+        startOnBoot: true,
         requiredNetworkType: BackgroundFetchModule.NETWORK_TYPE_ANY,
         requiresBatteryNotLow: false,
         requiresStorageNotLow: false,

@@ -2,34 +2,26 @@ import { errorCodes, isErrorWithCode, saveDocuments } from '@react-native-docume
 import * as DocumentPicker from 'expo-document-picker';
 import { Directory, Paths } from 'expo-file-system';
 
-import { acceptedTypes, toPickedFiles } from './picked_files';
-import type { FilePicker } from './types';
+import { acceptedTypes, filePickingOver, toPickedFiles } from './picked_files';
+import type { FilePicker, PickOptions } from './types';
 
-async function pick(extensions: string[], multiple: boolean) {
+async function pick(
+  extensions: string[],
+  multiple: boolean,
+  options?: PickOptions,
+  images = false,
+) {
   const result = await DocumentPicker.getDocumentAsync({
-    type: acceptedTypes(extensions, false),
+    type: images ? ['image/*'] : acceptedTypes(extensions, false),
     multiple,
     copyToCacheDirectory: true,
   });
-  return toPickedFiles(result, extensions);
+  return toPickedFiles(result, extensions, { ...options, images });
 }
 
 export const filePicker = {
-  async pickFile(extensions) {
-    return (await pick(extensions, false))[0] ?? null;
-  },
-  async pickFiles(extensions) {
-    return pick(extensions, true);
-  },
-  async pickImages() {
-    const result = await DocumentPicker.getDocumentAsync({
-      type: 'image/*',
-      multiple: true,
-      copyToCacheDirectory: true,
-    });
-    return toPickedFiles(result, []);
-  },
-  async saveFileAs(path, fileName, mimeType) {
+  ...filePickingOver(pick),
+  async saveFileAs(path: string, fileName: string, mimeType: string) {
     // The system's "save as" dialog (create document): it proposes the name, offers Downloads and
     // asks before replacing a file; the library copies the bytes into the document it creates.
     try {

@@ -3,29 +3,27 @@ import * as DocumentPicker from 'expo-document-picker';
 
 import { downloadFile } from '../share/index.web';
 
-import { acceptedTypes, toPickedFiles } from './picked_files';
-import type { FilePicker } from './types';
+import { acceptedTypes, filePickingOver, toPickedFiles } from './picked_files';
+import type { FilePicker, PickOptions } from './types';
 
-async function pick(extensions: string[], multiple: boolean) {
+async function pick(
+  extensions: string[],
+  multiple: boolean,
+  options?: PickOptions,
+  images = false,
+) {
   const result = await DocumentPicker.getDocumentAsync({
-    type: acceptedTypes(extensions, true),
+    type: images ? ['image/*'] : acceptedTypes(extensions, true),
     multiple,
+    // The picked file itself is sent later; reading it whole into memory here would cost its size.
+    base64: false,
   });
-  return toPickedFiles(result, extensions);
+  return toPickedFiles(result, extensions, { ...options, images });
 }
 
 export const filePicker = {
-  async pickFile(extensions) {
-    return (await pick(extensions, false))[0] ?? null;
-  },
-  async pickFiles(extensions) {
-    return pick(extensions, true);
-  },
-  async pickImages() {
-    const result = await DocumentPicker.getDocumentAsync({ type: 'image/*', multiple: true });
-    return toPickedFiles(result, []);
-  },
-  async saveFileAs(path, fileName, mimeType) {
+  ...filePickingOver(pick),
+  async saveFileAs(path: string, fileName: string, mimeType: string) {
     await downloadFile(path, fileName, mimeType);
     return true;
   },

@@ -2,7 +2,10 @@ import type { DocumentPickerAsset, DocumentPickerResult } from 'expo-document-pi
 
 import { extensionOf, mediaTypeOfExtension } from '@/core/utils/media_type';
 
-import type { PickedFile } from './types';
+import type { PickOptions, PickedFile } from './types';
+
+/** What the image slots accept. */
+export const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic', 'heif'];
 
 /** What the document picker is asked to offer for a list of extensions (without dots). */
 export function acceptedTypes(extensions: string[], web: boolean): string[] {
@@ -20,22 +23,80 @@ export class FileTypeNotAllowedError extends Error {
   }
 }
 
-/** The picked assets as app files, refusing any whose extension is not allowed (none: any). */
-export function toPickedFiles(result: DocumentPickerResult, extensions: string[]): PickedFile[] {
-  if (result.canceled) return [];
+/** A size for people: "1 MB", "512 KB". */
+export function sizeText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  if (mb >= 1) return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
+  return `${Math.ceil(bytes / 1024)} KB`;
+}
+
+const refusal = (allowed: string[]) =>
+  new FileTypeNotAllowedError(
+    `Tipo de archivo no permitido. Elegí un archivo ${allowed.map((e) => e.toUpperCase()).join(', ')}.`,
+  );
+
+/**
+ * Refuses picked files whose extension is not allowed (none: any), that are not images when
+ * `images` is set, or that are larger than `maxBytes` (a file of unknown size passes).
+ */
+export function checkPicked(
+  files: readonly PickedFile[],
+  extensions: string[],
+  options?: PickOptions & { images?: boolean },
+): void {
   const allowed = extensions.map((e) => e.toLowerCase());
-  return result.assets.map((asset: DocumentPickerAsset) => {
-    if (allowed.length > 0 && !allowed.includes(extensionOf(asset.name))) {
-      throw new FileTypeNotAllowedError(
-        `Tipo de archivo no permitido. Elegí un archivo ${allowed.join(', ')}.`,
-      );
+  for (const file of files) {
+    if (allowed.length > 0 && !allowed.includes(extensionOf(file.name))) throw refusal(allowed);
+    if (options?.images && file.mimeType !== undefined && !file.mimeType.startsWith('image/')) {
+      throw refusal(allowed);
     }
-    return {
-      path: asset.uri,
-      name: asset.name,
-      size: asset.size,
-      mimeType: asset.mimeType ?? mediaTypeOfExtension(extensionOf(asset.name)) ?? undefined,
-      webFile: asset.file,
-    };
-  });
+  }
+  const max = options?.maxBytes;
+  const big =
+    max === undefined ? undefined : files.find((f) => f.size !== undefined && f.size > max);
+  if (big && max !== undefined) {
+    throw new FileTypeNotAllowedError(
+      `El archivo ${big.name} es demasiado grande: el máximo es ${sizeText(max)}.`,
+    );
+  }
+}
+
+/** The picked assets as app files, after the checks of `checkPicked`. */
+export function toPickedFiles(
+  result: DocumentPickerResult,
+  extensions: string[],
+  options?: PickOptions & { images?: boolean },
+): PickedFile[] {
+  if (result.canceled) return [];
+  const files = result.assets.map((asset: DocumentPickerAsset) => ({
+    path: asset.uri,
+    name: asset.name,
+    size: asset.size,
+    mimeType: asset.mimeType || mediaTypeOfExtension(extensionOf(asset.name)) || undefined,
+    webFile: asset.file,
+  }));
+  checkPicked(files, extensions, options);
+  return files;
+}
+
+type Pick = (
+  extensions: string[],
+  multiple: boolean,
+  options?: PickOptions,
+  images?: boolean,
+) => Promise<PickedFile[]>;
+
+/** The picker's file operations over one platform's `pick`. */
+export function filePickingOver(pick: Pick) {
+  return {
+    async pickFile(extensions: string[], options?: PickOptions) {
+      return (await pick(extensions, false, options))[0] ?? null;
+    },
+    async pickFiles(extensions: string[], options?: PickOptions) {
+      return pick(extensions, true, options);
+    },
+    async pickImages(options?: PickOptions) {
+      return pick(IMAGE_EXTENSIONS, true, options, true);
+    },
+  };
 }

@@ -8,11 +8,17 @@ export interface PickedFile {
   webFile?: Blob;
 }
 
+export interface PickOptions {
+  /** Larger files are refused with a Spanish error naming the limit, before any is read. */
+  maxBytes?: number;
+}
+
 export interface FilePicker {
   /** One file whose extension is in `extensions` (without dots); null when cancelled. */
-  pickFile(extensions: string[]): Promise<PickedFile | null>;
-  pickFiles(extensions: string[]): Promise<PickedFile[]>;
-  pickImages(): Promise<PickedFile[]>;
+  pickFile(extensions: string[], options?: PickOptions): Promise<PickedFile | null>;
+  pickFiles(extensions: string[], options?: PickOptions): Promise<PickedFile[]>;
+  /** Images only, by media type and by extension. */
+  pickImages(options?: PickOptions): Promise<PickedFile[]>;
   /**
    * Saves a copy of the local file where the user says, proposing `fileName`: the system's
    * "save as" dialog on a device, a download in a browser. False when the user cancelled.

@@ -6,6 +6,12 @@ import type { Notifications } from './types';
 
 const createdChannels = new Set<string>();
 let tapSubscription: ExpoNotifications.EventSubscription | null = null;
+// The last tap handed to the listener, so the launching tap, if it also came that way, is not
+// opened twice.
+let lastDeliveredTap: string | null = null;
+
+const tapKey = (response: ExpoNotifications.NotificationResponse) =>
+  `${response.notification.request.identifier}:${response.notification.date}:${response.actionIdentifier}`;
 
 async function ensureChannel(channelId: string): Promise<void> {
   if (Platform.OS !== 'android' || createdChannels.has(channelId)) return;
@@ -34,12 +40,20 @@ export const notifications = {
         shouldSetBadge: true,
       }),
     });
-    // Taps while the app runs only: a tap that starts the app just opens it.
+    // Taps while the app runs; the tap that started it is read by `launchPayload`.
     tapSubscription?.remove();
     tapSubscription = ExpoNotifications.addNotificationResponseReceivedListener((response) => {
+      lastDeliveredTap = tapKey(response);
       const payload = payloadOf(response);
       if (payload !== null) onTap(payload);
     });
+  },
+  async launchPayload() {
+    const response = ExpoNotifications.getLastNotificationResponse();
+    if (!response) return null;
+    // Read once: a later start of the screens in this process does not open it again.
+    ExpoNotifications.clearLastNotificationResponse();
+    return tapKey(response) === lastDeliveredTap ? null : payloadOf(response);
   },
   async requestPermission() {
     const current = await ExpoNotifications.getPermissionsAsync();

@@ -12,6 +12,10 @@ export const notifications = {
   async initialize(onTap) {
     onTapHandler = onTap;
   },
+  // A click reaches a tab that is open; none starts the app.
+  async launchPayload() {
+    return null;
+  },
   async requestPermission() {
     if (!available()) return false;
     if (Notification.permission === 'granted') return true;

@@ -1,35 +1,19 @@
 import type { AxiosInstance } from 'axios';
 
 import { apiClientProvider } from '@/core/api/api_client';
+import { appendPickedFile, fileNameOf, UnreadableFileError } from '@/core/api/file_parts';
 import { isHttpFailure, mapHttpException } from '@/core/exceptions/http_exception_mapper';
 import type { PickedFile } from '@/core/platform/file_picker/types';
 import type { Files } from '@/core/platform/files/types';
 import { containerHolder } from '@/core/state/holder';
-import { mediaTypeOf } from '@/core/utils/media_type';
 
 import type { EntityParams, ICompanyRepository } from '../domain/i_company_repository';
 import { CountryModel } from './models/country_model';
 import { asArray, asObject, readInt } from '@/core/utils/json_read';
 import { RequesterTypeModel } from './models/requester_type_model';
 
-/** The last segment of a path, split at every slash and backslash. */
-export function fileNameOf(path: string): string {
-  const parts = path.split(/[/\\]/);
-  return parts[parts.length - 1] ?? '';
-}
-
-/** Thrown before any request when a chosen document cannot be read. */
-export class UnreadableFileError extends Error {
-  override name = 'UnreadableFileError';
-  constructor(readonly fileName: string) {
-    super(`No se pudo leer el archivo ${fileName}.`);
-  }
-
-  // Screens show an error's text form; this one is for the user, without a class name in front.
-  override toString(): string {
-    return this.message;
-  }
-}
+// Kept here too for the callers that import them from the company data.
+export { fileNameOf, UnreadableFileError };
 
 function entityBody(params: EntityParams, emptyCountriesAsList: boolean): Record<string, unknown> {
   const body: Record<string, unknown> = { name: params.name };
@@ -41,9 +25,6 @@ function entityBody(params: EntityParams, emptyCountriesAsList: boolean): Record
   }
   return body;
 }
-
-// React Native's FormData takes a file as { uri, name, type }; the DOM's only takes Blobs.
-type NativeFilePart = { uri: string; name: string; type: string };
 
 export class CompanyRepository implements ICompanyRepository {
   constructor(
@@ -86,21 +67,7 @@ export class CompanyRepository implements ICompanyRepository {
     const form = new FormData();
     form.append('entity_id', String(entityId));
     form.append('requester_type_id', String(requesterTypeId));
-    for (const file of files) {
-      // The picker's own name is the original file name; a picked path may be a cache copy or a
-      // blob: URL. Either way only its last segment is sent.
-      const name = fileNameOf(file.name || file.path);
-      const type = mediaTypeOf(name);
-      if (file.webFile) {
-        form.append('files', new Blob([file.webFile], { type }), name);
-      } else {
-        if (!(await this.files.exists(file.path).catch(() => false))) {
-          throw new UnreadableFileError(name);
-        }
-        const part: NativeFilePart = { uri: file.path, name, type };
-        form.append('files', part as unknown as Blob);
-      }
-    }
+    for (const file of files) await appendPickedFile(form, 'files', file, this.files);
     // The shared client drops its JSON default for forms, so the platform sets the boundary.
     await this.run(() => this.client.post('profiles/', form));
   }

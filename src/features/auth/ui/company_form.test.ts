@@ -52,4 +52,14 @@ describe('company form rules', () => {
     const listed = withPickedFiles([a], [b, { path: '', name: 'nada.pdf' }, { ...a }, b]);
     expect(listed.map((f) => f.name)).toEqual(['a.pdf', 'b.pdf']);
   });
+
+  // A browser gives every pick a new blob: address, Android a new cache copy.
+  it.each([
+    ['the same file picked again', { path: 'blob:x/2', name: 'acta.pdf', size: 900 }, 1],
+    ['another file of the same name', { path: 'blob:x/2', name: 'acta.pdf', size: 901 }, 2],
+    ['a file of unknown size', { path: 'blob:x/2', name: 'acta.pdf' }, 2],
+  ])('lists %s as needed', (_label, again, listed) => {
+    const first = { path: 'blob:x/1', name: 'acta.pdf', size: 900 };
+    expect(withPickedFiles([first], [again])).toHaveLength(listed);
+  });
 });

@@ -24,7 +24,13 @@ export const companyFormSchema = z.object({
 
 export type CompanyFormValues = z.infer<typeof companyFormSchema>;
 
-/** The entity's data as sent: trimmed texts, empty ones and an empty country list left out. */
+/** The largest accreditation document, as the required-documents dialog tells the user. */
+export const COMPANY_DOCUMENT_MAX_BYTES = 1024 * 1024;
+
+/**
+ * The entity's data as sent: trimmed texts, empty ones left out. The countries always go along:
+ * a registration leaves an empty list out, an update sends it so that clearing them is saved.
+ */
 export function entityParamsOf(values: CompanyFormValues): EntityParams {
   const opt = (v: string) => v.trim() || undefined;
   return {
@@ -32,8 +38,34 @@ export function entityParamsOf(values: CompanyFormValues): EntityParams {
     address: opt(values.address),
     phone: opt(values.phone),
     email: opt(values.email),
-    countryIds: values.countries.length > 0 ? [...values.countries] : undefined,
+    countryIds: [...values.countries],
   };
+}
+
+/** The form's field for each key a refusal of the entity or the profile may name. */
+export const COMPANY_REFUSAL_FIELDS = {
+  name: 'name',
+  address: 'address',
+  phone: 'phone',
+  email: 'email',
+  country_ids: 'countries',
+  requester_type_id: 'condition',
+  files: 'files',
+} as const;
+
+export type CompanyRefusalField =
+  (typeof COMPANY_REFUSAL_FIELDS)[keyof typeof COMPANY_REFUSAL_FIELDS];
+
+/** The reasons of a refusal by the form's field; keys the form does not have are dropped. */
+export function companyFieldReasons(
+  reasons: Readonly<Record<string, string>>,
+): Partial<Record<CompanyRefusalField, string>> {
+  const out: Partial<Record<CompanyRefusalField, string>> = {};
+  for (const [key, reason] of Object.entries(reasons)) {
+    const field = COMPANY_REFUSAL_FIELDS[key as keyof typeof COMPANY_REFUSAL_FIELDS];
+    if (field && out[field] === undefined) out[field] = reason;
+  }
+  return out;
 }
 
 /** The registration's own checks after the fields passed, in order; null when it may go on. */
@@ -46,14 +78,19 @@ export function registrationProblem(
   return null;
 }
 
-/** `current` with the newly picked files appended, skipping pathless ones and known paths. */
+// Each pick of one file gets a new address (a blob: URL, a cache copy), so a file picked again
+// is told by its name and size; a path seen before is the same file too.
+const sameFile = (a: PickedFile, b: PickedFile) =>
+  a.path === b.path || (a.name === b.name && a.size !== undefined && a.size === b.size);
+
+/** `current` with the newly picked files appended, skipping pathless ones and known files. */
 export function withPickedFiles(
   current: readonly PickedFile[],
   picked: readonly PickedFile[],
 ): PickedFile[] {
   const next = [...current];
   for (const file of picked) {
-    if (!file.path || next.some((f) => f.path === file.path)) continue;
+    if (!file.path || next.some((f) => sameFile(f, file))) continue;
     next.push(file);
   }
   return next;

@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ConflictException } from '@/core/exceptions/app_exception';
+import {
+  ConflictException,
+  FieldRefusalException,
+  PayloadTooLargeException,
+} from '@/core/exceptions/app_exception';
 import type { PickedFile } from '@/core/platform/file_picker/types';
 import { renderWithProviders } from '@/test/render_with_providers';
 import { createTestContainer } from '@/test/test_container';
@@ -147,7 +151,7 @@ describe('CreateCompanyScreen, registering', () => {
       address: undefined,
       phone: undefined,
       email: 'info@agronorte.com',
-      countryIds: undefined,
+      countryIds: [],
     });
     expect(repository.createProfile).toHaveBeenCalledWith(77, [pdf('a.pdf'), pdf('c.pdf')], 5);
     expect(invalidate).toHaveBeenCalled();
@@ -202,7 +206,7 @@ describe('CreateCompanyScreen, registering', () => {
     expect(screen.getByTestId('company.save')).not.toBeDisabled();
     expect(mockRouter.back).not.toHaveBeenCalled();
 
-    repository.createEntity.mockRejectedValueOnce(new Error('Exception: sin espacio'));
+    repository.createProfile.mockRejectedValueOnce(new Error('Exception: sin espacio'));
     await save();
     await waitFor(() =>
       expect(screen.getByTestId('company.error')).toHaveTextContent('sin espacio', {
@@ -212,6 +216,8 @@ describe('CreateCompanyScreen, registering', () => {
     expect(screen.getByTestId('company.error')).not.toHaveTextContent('Exception', {
       exact: false,
     });
+    // Each retry sent only the missing link: one entity on the registry.
+    expect(repository.createEntity).toHaveBeenCalledTimes(1);
   });
 
   it('shows "Reintentar" when a list fails, which loads both again', async () => {
@@ -260,7 +266,6 @@ describe('CreateCompanyScreen, editing', () => {
     expect(screen.getByTestId('company.address')).toHaveProp('value', '');
     expect(screen.getByLabelText('Condición: Importador')).toBeOnTheScreen();
     expect(screen.getByLabelText('País: Uruguay')).toBeOnTheScreen();
-    await pick(container, [pdf('nuevo.pdf')]);
     fireEvent.changeText(screen.getByTestId('company.address'), ' Ruta 5 ');
     await save();
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
@@ -288,5 +293,99 @@ describe('CreateCompanyScreen, editing', () => {
     expect(screen.getByLabelText('Condición')).toBeOnTheScreen();
     await save();
     await waitFor(() => expect(repository.updateEntity).toHaveBeenCalled());
+  });
+});
+
+describe('CreateCompanyScreen, edit mode shows what it sends', () => {
+  it('sends an empty country list when every country is unticked', async () => {
+    const { repository } = await renderForm(11);
+    fireEvent.press(screen.getByTestId('company.countries'));
+    fireEvent.press(await screen.findByTestId('company.countries.option.4'));
+    fireEvent.press(screen.getByTestId('company.countries.confirm'));
+    await save();
+    await waitFor(() => expect(repository.updateEntity).toHaveBeenCalled());
+    expect(repository.updateEntity.mock.calls[0]![1].countryIds).toEqual([]);
+  });
+
+  it('shows the condition read-only and offers no documents', async () => {
+    await renderForm(11);
+    expect(screen.getByTestId('company.condition')).toBeDisabled();
+    expect(screen.queryByTestId('company.attach')).toBeNull();
+    expect(screen.queryByText('Documentación *')).toBeNull();
+  });
+});
+
+describe('CreateCompanyScreen, failed uploads', () => {
+  async function filledForm(repository: FakeRepository) {
+    const { container } = await renderForm(undefined, repository);
+    fireEvent.changeText(screen.getByTestId('company.name'), 'Agro');
+    await chooseCondition(5);
+    await pick(container, [pdf('a.pdf')]);
+    return container;
+  }
+
+  it('retries only the documents after the entity was registered', async () => {
+    const repository = fakeRepository({
+      createProfile: jest.fn().mockRejectedValueOnce(new PayloadTooLargeException()),
+    });
+    await filledForm(repository);
+    await save();
+    expect(await screen.findByTestId('company.error')).toHaveTextContent(
+      'El archivo es demasiado grande',
+      { exact: false },
+    );
+    await save();
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(repository.createEntity).toHaveBeenCalledTimes(1);
+    expect(repository.updateEntity).not.toHaveBeenCalled();
+    expect(repository.createProfile.mock.calls.map((call) => call[0])).toEqual([77, 77]);
+  });
+
+  it('corrects the registered entity when its data changed before the retry', async () => {
+    const repository = fakeRepository({
+      createProfile: jest.fn().mockRejectedValueOnce(new ConflictException('No.')),
+    });
+    await filledForm(repository);
+    await save();
+    await screen.findByTestId('company.error');
+    fireEvent.changeText(screen.getByTestId('company.name'), 'Agro Norte');
+    await save();
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(repository.createEntity).toHaveBeenCalledTimes(1);
+    expect(repository.updateEntity).toHaveBeenCalledWith(
+      77,
+      expect.objectContaining({ name: 'Agro Norte' }),
+    );
+  });
+
+  it('refuses a document over the size the dialog states before sending', async () => {
+    const { container } = await renderForm();
+    await pick(container, [{ ...pdf('grande.pdf'), size: 1024 * 1024 + 1 }]);
+    expect(screen.getByTestId('company.error')).toHaveTextContent(
+      'El archivo grande.pdf es demasiado grande: el máximo es 1 MB.',
+      { exact: false },
+    );
+    expect(screen.queryByLabelText('Quitar grande.pdf')).toBeNull();
+  });
+
+  it('shows the reasons of a refusal at their fields and keeps the general message', async () => {
+    const refusal = new FieldRefusalException('Error HTTP 400', {
+      phone: 'Ingresá un teléfono válido.',
+      requester_type_id: 'Condición no válida.',
+      files: 'Este archivo es obligatorio.',
+    });
+    const repository = fakeRepository({ createEntity: jest.fn().mockRejectedValueOnce(refusal) });
+    await filledForm(repository);
+    await save();
+    expect(await screen.findByTestId('company.phone.error')).toHaveTextContent(
+      'Ingresá un teléfono válido.',
+    );
+    expect(screen.getByTestId('company.condition.error')).toHaveTextContent('Condición no válida.');
+    expect(screen.getByTestId('company.files.error')).toHaveTextContent(
+      'Este archivo es obligatorio.',
+    );
+    expect(screen.getByTestId('company.error')).toHaveTextContent('Error HTTP 400', {
+      exact: false,
+    });
   });
 });

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Controller, useForm, type Control } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -17,6 +17,7 @@ import {
   Text,
 } from 'react-native-paper';
 
+import { FieldRefusalException } from '@/core/exceptions/app_exception';
 import { errorText } from '@/core/exceptions/error_text';
 import type { PickedFile } from '@/core/platform/file_picker/types';
 import { textStyle, typeScaleColors, useAppTheme } from '@/core/theme/app_theme';
@@ -27,6 +28,7 @@ import {
   textButtonProps,
 } from '@/core/theme/component_styles';
 import { BottomSheet } from '@/core/ui/bottom_sheet';
+import { FieldErrorText } from '@/core/ui/form_field';
 import { FormErrorBox } from '@/core/ui/form_error_box';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { SaveButton } from '@/core/ui/save_button';
@@ -38,6 +40,7 @@ import { useContainer } from '@/core/state/container';
 import type { CompanyProfile } from '../data/models/company_profile';
 import type { CountryModel } from '../data/models/country_model';
 import type { RequesterTypeModel } from '../data/models/requester_type_model';
+import type { EntityParams } from '../domain/i_company_repository';
 import { authNotifierProvider, currentAuthState, useAuthState } from '../providers/auth_provider';
 import {
   companyRepositoryProvider,
@@ -46,6 +49,8 @@ import {
 } from '../providers/company_provider';
 import { profileNoticeProvider } from '../providers/profile_notice_provider';
 import {
+  COMPANY_DOCUMENT_MAX_BYTES,
+  companyFieldReasons,
   companyFormSchema,
   countriesLabel,
   entityParamsOf,
@@ -168,7 +173,11 @@ function CompanyForm({
   const router = useRouter();
   const mounted = useMounted();
   const editing = company !== null;
-  const { control, handleSubmit } = useForm<CompanyFormValues>({
+  const {
+    control,
+    handleSubmit,
+    setError: setFieldError,
+  } = useForm<CompanyFormValues>({
     resolver: zodResolver(companyFormSchema),
     defaultValues: {
       name: company?.name ?? '',
@@ -183,11 +192,19 @@ function CompanyForm({
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [infoOpen, setInfoOpen] = useState(false);
+  // Reasons the registry gave for the fields that are not text fields.
+  const [reasons, setReasons] = useState<{
+    countries?: string;
+    condition?: string;
+    files?: string;
+  }>({});
+  // An entity registered by an attempt whose documents then failed: a retry sends only the rest.
+  const created = useRef<{ id: number; params: EntityParams } | null>(null);
 
   const pickFiles = async () => {
     let picked: PickedFile[];
     try {
-      picked = await c.platform.filePicker.pickFiles([]);
+      picked = await c.platform.filePicker.pickFiles([], { maxBytes: COMPANY_DOCUMENT_MAX_BYTES });
     } catch (failure) {
       if (mounted.current) setError(errorText(failure));
       return;
@@ -211,8 +228,15 @@ function CompanyForm({
       if (company) {
         await repository.updateEntity(company.entityId, params);
       } else {
-        const entityId = await repository.createEntity(params);
-        await repository.createProfile(entityId, files, values.condition as number);
+        const known = created.current;
+        if (known === null) {
+          created.current = { id: await repository.createEntity(params), params };
+        } else if (JSON.stringify(known.params) !== JSON.stringify(params)) {
+          // Changed since the entity was registered: corrected on it, never registered again.
+          await repository.updateEntity(known.id, params);
+          created.current = { id: known.id, params };
+        }
+        await repository.createProfile(created.current!.id, files, values.condition as number);
       }
       void authNotifierProvider(c).invalidate();
       if (!mounted.current) return;
@@ -225,11 +249,22 @@ function CompanyForm({
       if (!mounted.current) return;
       setSubmitting(false);
       setError(errorText(failure));
+      if (failure instanceof FieldRefusalException) showReasons(failure.fieldErrors);
     }
+  };
+
+  const showReasons = (fieldErrors: Readonly<Record<string, string>>) => {
+    const { name, address, phone, email, ...others } = companyFieldReasons(fieldErrors);
+    const texts = { name, address, phone, email };
+    for (const [field, message] of Object.entries(texts)) {
+      if (message) setFieldError(field as keyof typeof texts, { type: 'server', message });
+    }
+    setReasons(others);
   };
 
   const submit = () => {
     setError(null);
+    setReasons({});
     void handleSubmit(save)();
   };
 
@@ -278,10 +313,11 @@ function CompanyForm({
             countries={countries}
             selected={field.value}
             onChange={field.onChange}
+            error={reasons.countries}
           />
         )}
       />
-      <SectionLabel text="Condición *" />
+      <SectionLabel text={editing ? 'Condición' : 'Condición *'} />
       <Controller
         control={control}
         name="condition"
@@ -293,10 +329,55 @@ function CompanyForm({
             options={types.map((t) => ({ value: t.id, label: t.name }))}
             selected={field.value}
             onSelect={field.onChange}
+            // Editing changes the entity's data only: the condition is shown as it stays.
+            disabled={editing}
+            error={reasons.condition}
             testID="company.condition"
           />
         )}
       />
+      {editing ? (
+        <Text style={[textStyle('bodySmall'), { color: typeScaleColors.bodySmall }]}>
+          {EDIT_NOTE}
+        </Text>
+      ) : (
+        <DocumentsSection
+          files={files}
+          submitting={submitting}
+          error={reasons.files}
+          onInfo={() => setInfoOpen(true)}
+          onPick={() => void pickFiles()}
+          onRemove={(path) => setFiles((current) => current.filter((f) => f.path !== path))}
+        />
+      )}
+      {error ? <FormErrorBox text={error} testID="company.error" /> : null}
+      <SaveButton busy={submitting} onPress={submit} testID="company.save" />
+      {infoOpen ? <DocumentosInfoDialog onDismiss={() => setInfoOpen(false)} /> : null}
+    </ScrollView>
+  );
+}
+
+const EDIT_NOTE =
+  'La condición y los documentos de acreditación no se cambian al editar: se guardan los datos de la empresa.';
+
+/** Registration only: the documents to send, their picker and the registry's reason for them. */
+function DocumentsSection({
+  files,
+  submitting,
+  error,
+  onInfo,
+  onPick,
+  onRemove,
+}: {
+  files: readonly PickedFile[];
+  submitting: boolean;
+  error?: string;
+  onInfo: () => void;
+  onPick: () => void;
+  onRemove: (path: string) => void;
+}) {
+  return (
+    <>
       <View style={styles.docsHeader}>
         <SectionLabel text="Documentación *" />
         <Tooltip title="Ver documentos requeridos">
@@ -304,30 +385,23 @@ function CompanyForm({
             icon="information-outline"
             size={18}
             accessibilityLabel="Ver documentos requeridos"
-            onPress={() => setInfoOpen(true)}
+            onPress={onInfo}
             testID="company.docsInfo"
           />
         </Tooltip>
       </View>
-      {files.length > 0 ? (
-        <PickedFilesBox
-          files={files}
-          onRemove={(path) => setFiles((current) => current.filter((f) => f.path !== path))}
-        />
-      ) : null}
+      {files.length > 0 ? <PickedFilesBox files={files} onRemove={onRemove} /> : null}
       <Button
         {...outlinedButtonProps}
         icon="paperclip"
         disabled={submitting}
-        onPress={() => void pickFiles()}
+        onPress={onPick}
         testID="company.attach"
       >
         Adjuntar documento
       </Button>
-      {error ? <FormErrorBox text={error} testID="company.error" /> : null}
-      <SaveButton busy={submitting} onPress={submit} testID="company.save" />
-      {infoOpen ? <DocumentosInfoDialog onDismiss={() => setInfoOpen(false)} /> : null}
-    </ScrollView>
+      <FieldErrorText error={error} testID="company.files" />
+    </>
   );
 }
 
@@ -456,10 +530,12 @@ function CountryMultiSelect({
   countries,
   selected,
   onChange,
+  error,
 }: {
   countries: readonly CountryModel[];
   selected: readonly number[];
   onChange: (ids: number[]) => void;
+  error?: string;
 }) {
   const { colors } = useAppTheme();
   const [draft, setDraft] = useState<number[] | null>(null);
@@ -478,6 +554,7 @@ function CountryMultiSelect({
         hint="Seleccionar países"
         icon="flag-outline"
         lines={2}
+        error={error}
         onPress={() => setDraft([...selected])}
         testID="company.countries"
       />

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment <rootDir>/src/test/node_environment.js */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 

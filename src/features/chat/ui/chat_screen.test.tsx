@@ -14,7 +14,14 @@ import { chatRepositoryProvider, type ChatRepository } from '../data/chat_reposi
 import { Message, type ChatState } from '../data/models/message';
 import { disposeChatNotifiers } from '../providers/chat_provider';
 
-import { ChatScreen, chatScrollFor, formatTime, showSenderAt } from './chat_screen';
+import {
+  ChatScreen,
+  ChatScroller,
+  chatScrollFor,
+  formatTime,
+  showSenderAt,
+  type ScrollableList,
+} from './chat_screen';
 
 const msg = (
   id: number,
@@ -217,5 +224,62 @@ describe('ChatScreen', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('Hola')).toBeTruthy();
     expect(screen.getByLabelText('Escribir mensaje')).toBeTruthy();
+  });
+});
+
+describe('a long chat', () => {
+  it('draws the newest messages and not the whole conversation', async () => {
+    const messages = Array.from({ length: 10_000 }, (_, i) =>
+      msg(i + 1, { own: i % 3 === 0, text: `mensaje ${i + 1}` }),
+    );
+    mount({ channelId: 42, messages });
+    expect(await screen.findByText('mensaje 10000')).toBeTruthy();
+    expect(screen.getAllByTestId(/^chat\.message\.\d+$/).length).toBeLessThan(50);
+    expect(screen.queryByText('mensaje 1')).toBeNull();
+  });
+});
+
+describe('ChatScroller', () => {
+  // The list is inverted: offset 0 is its end, the newest message.
+  function laidOut(offset: number) {
+    jest.useFakeTimers();
+    const list: ScrollableList & { offset: number } = {
+      offset,
+      scrollToOffset: jest.fn(({ offset: to }: { offset: number }) => (list.offset = to)),
+    };
+    const scroller = new ChatScroller();
+    scroller.attach({ current: list });
+    scroller.onLayout({ nativeEvent: { layout: { height: 600 } } } as never);
+    scroller.onContentSizeChange(400, 5_000);
+    scroller.follow([msg(1), msg(2)]);
+    jest.runOnlyPendingTimers();
+    scroller.onScroll({ nativeEvent: { contentOffset: { y: offset } } } as never);
+    jest.mocked(list.scrollToOffset).mockClear();
+    return { list, scroller };
+  }
+  const grow = (scroller: ChatScroller) => {
+    scroller.onContentSizeChange(400, 5_080);
+    jest.advanceTimersByTime(400);
+  };
+
+  it.each<[string, number, Message, number]>([
+    ['a reviewer message near the end is followed', 150, msg(3), 0],
+    ['a message just sent is followed from far back', 3_000, Message.temporary('hola'), 0],
+    ['a reviewer message far back keeps what is on screen', 500, msg(3), 580],
+  ])('%s', (_, offset, newest, end) => {
+    const { list, scroller } = laidOut(offset);
+    scroller.follow([msg(1), msg(2), newest]);
+    grow(scroller);
+    expect(list.offset).toBe(end);
+  });
+
+  it('eases to the end over 300 ms', () => {
+    const { list, scroller } = laidOut(150);
+    scroller.follow([msg(1), msg(2), msg(3)]);
+    jest.advanceTimersByTime(150);
+    expect(list.offset).toBeGreaterThan(0);
+    expect(list.offset).toBeLessThan(150);
+    jest.advanceTimersByTime(200);
+    expect(list.offset).toBe(0);
   });
 });

@@ -4,16 +4,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useIsFocused } from 'expo-router';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Platform,
   Pressable,
   KeyboardAvoidingView,
-  ScrollView,
   StyleSheet,
   TextInput,
   useWindowDimensions,
   View,
+  VirtualizedList,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -111,6 +111,8 @@ export function ChatScreen({
   const notifier = useChatNotifier(tramiteId);
   const [text, setText] = useState('');
   const scroller = useChatScroll(query.data);
+  // Stable, so typing does not draw the list again.
+  const resend = useCallback((id: number) => void notifier.resendMessage(id), [notifier]);
 
   useEffect(() => {
     if (!focused) return undefined;
@@ -132,11 +134,7 @@ export function ChatScreen({
   if (query.data) {
     return (
       <View style={styles.fill} testID="chat.screen">
-        <ChatMessages
-          state={query.data}
-          scroller={scroller}
-          onResend={(id) => void notifier.resendMessage(id)}
-        />
+        <ChatMessages state={query.data} scroller={scroller} onResend={resend} />
         <MessageInput text={text} onChangeText={setText} onSend={() => void send()} />
       </View>
     );
@@ -151,23 +149,34 @@ export function ChatScreen({
   );
 }
 
-/** Keeps the list at its end as messages arrive, by the rules of `chatScrollFor`. */
-class ChatScroller {
-  private view: RefObject<ScrollView | null> | null = null;
+/** The part of the list the scroller drives. */
+export interface ScrollableList {
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
+}
+
+/**
+ * Keeps the list at its end as messages arrive, by the rules of `chatScrollFor`. The list is
+ * inverted: offset 0 is its end, and the offset is the distance from there.
+ */
+export class ChatScroller {
+  private view: RefObject<ScrollableList | null> | null = null;
   private offset = 0;
   private content = -1;
   private viewport = -1;
   /** A scroll to the end waits for the list to be laid out. */
   private pending = false;
+  /** The content height before a message that must not move what the user is reading. */
+  private keepFrom = -1;
   private previousCount = 0;
   private firstScrollDone = false;
   private animation: number | null = null;
 
-  attach(view: RefObject<ScrollView | null> | null) {
+  attach(view: RefObject<ScrollableList | null> | null) {
     this.view = view;
     // A list shown anew is measured anew.
     this.content = -1;
     this.viewport = -1;
+    this.offset = 0;
   }
   readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     this.offset = e.nativeEvent.contentOffset.y;
@@ -177,18 +186,23 @@ class ChatScroller {
     this.flush();
   };
   readonly onContentSizeChange = (_width: number, height: number) => {
+    const before = this.content;
     this.content = height;
+    if (this.keepFrom >= 0 && before >= 0) {
+      // New messages grow the list at its end, under the offset: move by as much, so the
+      // messages on screen stay where they are.
+      const grown = height - this.keepFrom;
+      this.keepFrom = -1;
+      if (grown > 0) this.scrollTo(this.offset + grown);
+    }
     this.flush();
   };
 
-  private get maxExtent() {
-    return Math.max(0, this.content - this.viewport);
-  }
   private get hasPosition() {
     return !!this.view?.current && this.viewport >= 0 && this.content >= 0;
   }
   private get isNearBottom() {
-    return !this.hasPosition || this.maxExtent - this.offset < NEAR_BOTTOM_PX;
+    return !this.hasPosition || this.offset < NEAR_BOTTOM_PX;
   }
 
   /** Called with every new value; returns the cancel of the scroll it scheduled. */
@@ -200,7 +214,10 @@ class ChatScroller {
     if (scroll === 'none') return undefined;
     this.firstScrollDone = true;
     // Judged before the new bubble is measured: a list that was near its end follows it.
-    if (scroll === 'ifNearBottom' && !this.isNearBottom) return undefined;
+    if (scroll === 'ifNearBottom' && !this.isNearBottom) {
+      this.keepFrom = this.content;
+      return undefined;
+    }
     this.pending = true;
     const frame = requestAnimationFrame(() => this.flush());
     return () => cancelAnimationFrame(frame);
@@ -212,17 +229,20 @@ class ChatScroller {
     this.animateToEnd();
   }
 
+  private scrollTo(offset: number) {
+    this.view?.current?.scrollToOffset({ offset, animated: false });
+    this.offset = offset;
+  }
+
   private animateToEnd() {
     this.stop();
     const from = this.offset;
+    if (from <= 0) return;
     const started = Date.now();
     const step = () => {
       const t = Math.min(1, (Date.now() - started) / SCROLL_MS);
       const eased = 1 - (1 - t) ** 3;
-      // The end is read on every frame, so a bubble laid out mid-way is still reached.
-      const offset = from + (this.maxExtent - from) * eased;
-      this.view?.current?.scrollTo({ y: offset, animated: false });
-      this.offset = offset;
+      this.scrollTo(from * (1 - eased));
       this.animation = t < 1 ? requestAnimationFrame(step) : null;
     };
     this.animation = requestAnimationFrame(step);
@@ -242,7 +262,18 @@ function useChatScroll(state: ChatState | undefined): ChatScroller {
   return scroller;
 }
 
-function ChatMessages({
+// The list shows the newest message at its end without measuring what lies before it: it is
+// inverted, and reads the held messages from their end rather than from a reversed copy.
+const messageCount = (messages: readonly Message[]) => messages.length;
+const messageFromEnd = (messages: readonly Message[], index: number) =>
+  messages[messages.length - 1 - index]!;
+const messageKey = (message: Message) => String(message.id);
+
+function MessageGap() {
+  return <View style={styles.gap} />;
+}
+
+const ChatMessages = memo(function ChatMessages({
   state,
   scroller,
   onResend,
@@ -252,12 +283,23 @@ function ChatMessages({
   onResend: (id: number) => void;
 }) {
   const { colors } = useAppTheme();
-  const view = useRef<ScrollView>(null);
+  const view = useRef<VirtualizedList<Message>>(null);
   useEffect(() => {
     scroller.attach(view);
     return () => scroller.attach(null);
   }, [scroller]);
-  if (state.messages.length === 0) {
+  const messages = state.messages;
+  const renderItem = useCallback(
+    ({ item, index }: { item: Message; index: number }) => (
+      <Bubble
+        message={item}
+        showSender={showSenderAt(messages, messages.length - 1 - index)}
+        onResend={onResend}
+      />
+    ),
+    [messages, onResend],
+  );
+  if (messages.length === 0) {
     return (
       <View style={[styles.fill, { backgroundColor: colors.surface }]}>
         <EmptyChat />
@@ -265,8 +307,15 @@ function ChatMessages({
     );
   }
   return (
-    <ScrollView
+    <VirtualizedList<Message>
       ref={view}
+      inverted
+      data={messages}
+      getItemCount={messageCount}
+      getItem={messageFromEnd}
+      keyExtractor={messageKey}
+      renderItem={renderItem}
+      ItemSeparatorComponent={MessageGap}
       style={[styles.fill, { backgroundColor: colors.surface }]}
       contentContainerStyle={styles.messages}
       onScroll={scroller.onScroll}
@@ -275,18 +324,9 @@ function ChatMessages({
       onContentSizeChange={scroller.onContentSizeChange}
       keyboardShouldPersistTaps="handled"
       testID="chat.list"
-    >
-      {state.messages.map((m, i) => (
-        <MessageBubble
-          key={m.id}
-          message={m}
-          showSender={showSenderAt(state.messages, i)}
-          onResend={onResend}
-        />
-      ))}
-    </ScrollView>
+    />
   );
-}
+});
 
 function MessageBubble({
   message,
@@ -381,6 +421,9 @@ function MessageBubble({
     </Pressable>
   );
 }
+
+// Bubbles already on screen are not drawn again when a message arrives or a key is typed.
+const Bubble = memo(MessageBubble);
 
 function MessageInput({
   text,
@@ -507,7 +550,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   centredText: { textAlign: 'center' },
-  messages: { paddingHorizontal: 12, paddingVertical: 16, gap: 10 },
+  messages: { paddingHorizontal: 12, paddingVertical: 16 },
+  gap: { height: 10 },
   bubbleRow: { gap: 4 },
   ownRow: { alignItems: 'flex-end' },
   receivedRow: { alignItems: 'flex-start' },

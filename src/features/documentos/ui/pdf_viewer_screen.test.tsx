@@ -117,6 +117,21 @@ describe('PdfViewerScreen', () => {
     expect(filePicker.documents.size).toBe(0);
   });
 
+  it('opens one dialog for taps made while it is open', async () => {
+    const { filePicker } = setup();
+    let close: (saved: boolean) => void = () => {};
+    const saveFileAs = jest
+      .spyOn(filePicker, 'saveFileAs')
+      .mockImplementation(() => new Promise<boolean>((resolve) => (close = resolve)));
+    save();
+    save();
+    await act(async () => close(false));
+    expect(saveFileAs).toHaveBeenCalledTimes(1);
+    save();
+    expect(saveFileAs).toHaveBeenCalledTimes(2);
+    await act(async () => close(false));
+  });
+
   it('reports a copy that fails', async () => {
     const { filePicker } = setup();
     filePicker.saveAnswers.push({ folder: DOWNLOADS });

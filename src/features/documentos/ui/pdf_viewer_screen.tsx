@@ -41,7 +41,12 @@ export function PdfViewerScreen({
     if (mounted.current) setMessage({ text, key: Date.now() });
   }, []);
 
+  const saving = useRef(false);
+
   const saveToDevice = async () => {
+    // A second tap while the dialog is open would only be refused by the system.
+    if (saving.current) return;
+    saving.current = true;
     const fileName = lastSegment(path);
     try {
       // The system dialog proposes the name and asks before it replaces an earlier copy.
@@ -49,6 +54,8 @@ export function PdfViewerScreen({
       show('Documento guardado');
     } catch {
       show('No se pudo guardar el documento');
+    } finally {
+      saving.current = false;
     }
   };
 

@@ -2,12 +2,11 @@
 import type { AxiosInstance } from 'axios';
 
 import { apiClientProvider } from '@/core/api/api_client';
+import { appendPickedFile } from '@/core/api/file_parts';
 import { callAndDecode } from '@/core/api/repository_call';
 import type { Files } from '@/core/platform/files/types';
 import { containerHolder } from '@/core/state/holder';
 import { asArray, asObject } from '@/core/utils/json_read';
-import { mediaTypeOf } from '@/core/utils/media_type';
-import { fileNameOf, UnreadableFileError } from '@/features/auth/data/company_repository';
 import { CompanyModel } from '@/features/auth/data/models/company_model';
 import { NomenclatorModel } from '@/features/auth/data/models/nomenclator_model';
 
@@ -27,9 +26,6 @@ export interface QuickCompanyDetails {
   email?: string;
 }
 
-// React Native's FormData takes a file as { uri, name, type }; the DOM's only takes Blobs.
-type NativeFilePart = { uri: string; name: string; type: string };
-
 export class ProductoRepository {
   constructor(
     private readonly client: AxiosInstance,
@@ -39,20 +35,7 @@ export class ProductoRepository {
   private async formData(parts: ProductoFormParts): Promise<FormData> {
     const form = new FormData();
     for (const [name, value] of parts.fields) form.append(name, value);
-    for (const [part, file] of parts.files) {
-      // A picked path may be a cache copy or a blob: URL; the picker's name is the original one.
-      const name = fileNameOf(file.name || file.path);
-      const type = mediaTypeOf(name);
-      if (file.webFile) {
-        form.append(part, new Blob([file.webFile], { type }), name);
-      } else {
-        if (!(await this.files.exists(file.path).catch(() => false))) {
-          throw new UnreadableFileError(name);
-        }
-        const native: NativeFilePart = { uri: file.path, name, type };
-        form.append(part, native as unknown as Blob);
-      }
-    }
+    for (const [part, file] of parts.files) await appendPickedFile(form, part, file, this.files);
     return form;
   }
 

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment <rootDir>/src/test/node_environment.js */
 // The repository against the local registry stand-in: what the form sends is what a product
 // reads back, under the other vocabulary.
 import { startTestSandbox, type TestSandbox } from '../../../../sandbox/test_support';

@@ -6,6 +6,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { ActivityIndicator, Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
 import { z } from 'zod';
 
+import { FieldRefusalException } from '@/core/exceptions/app_exception';
 import { errorText } from '@/core/exceptions/error_text';
 import { textStyle, useAppTheme } from '@/core/theme/app_theme';
 import { filledButtonProps, iconButtonProps } from '@/core/theme/component_styles';
@@ -28,6 +29,8 @@ const schema = z.object({
   email: z.string().refine((v) => v.trim() === '' || v.includes('@'), 'Email inválido'),
 });
 type SheetValues = z.infer<typeof schema>;
+// The sheet's fields carry the names the registry sends back in a refusal.
+const SHEET_FIELDS: readonly (keyof SheetValues)[] = ['name', 'address', 'phone', 'email'];
 
 const optional = (text: string) => (text.trim() === '' ? undefined : text.trim());
 
@@ -45,7 +48,11 @@ export function CreateCompanySheet({
   const mounted = useMounted();
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const { control, handleSubmit } = useForm<SheetValues>({
+  const {
+    control,
+    handleSubmit,
+    setError: setFieldError,
+  } = useForm<SheetValues>({
     defaultValues: { name: '', address: '', phone: '', email: '' },
     resolver: zodResolver(schema),
     reValidateMode: 'onSubmit',
@@ -66,6 +73,14 @@ export function CreateCompanySheet({
       if (!mounted.current) return;
       setSubmitting(false);
       setError(errorText(e));
+      // The registry's reasons go under the fields they name; the box keeps the general message.
+      if (e instanceof FieldRefusalException) {
+        for (const [key, message] of Object.entries(e.fieldErrors)) {
+          if (SHEET_FIELDS.includes(key as keyof SheetValues)) {
+            setFieldError(key as keyof SheetValues, { type: 'server', message });
+          }
+        }
+      }
     }
   });
 

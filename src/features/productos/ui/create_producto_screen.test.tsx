@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { NetworkException } from '@/core/exceptions/app_exception';
+import { FieldRefusalException, NetworkException } from '@/core/exceptions/app_exception';
 import type { PickedFile } from '@/core/platform/file_picker/types';
 import { fakeProductoRepository, type ReferenceLists } from '@/test/fake_producto_repository';
 import { renderWithProviders } from '@/test/render_with_providers';
@@ -257,6 +257,21 @@ async function toDocuments() {
   return opened;
 }
 
+/** At the documents step with every document attached, the study included. */
+async function readyToSend() {
+  const opened = await toDocuments();
+  opened.container.platform.filePicker.queue.push(
+    [picked('etiqueta.png')],
+    [picked('foto.jpg')],
+    picked('seguridad.pdf'),
+    picked('estudio.pdf'),
+  );
+  for (const slot of ['labelMarketed', 'photoProductInPackaging', 'safetySheet', 'estudiosTox']) {
+    await press(`productos.wizard.tile.${slot}.pick`);
+  }
+  return opened;
+}
+
 describe('CreateProductoScreen, documents and sending', () => {
   it('asks for the required documents in order, the study only while the flag is on', async () => {
     const { container } = await toDocuments();
@@ -312,17 +327,8 @@ describe('CreateProductoScreen, documents and sending', () => {
   });
 
   it('shows a failed sending in the footer and keeps everything', async () => {
-    const { container, repository } = await toDocuments();
+    const { repository } = await readyToSend();
     repository.createProducto.mockRejectedValueOnce(new NetworkException());
-    container.platform.filePicker.queue.push(
-      [picked('etiqueta.png')],
-      [picked('foto.jpg')],
-      picked('seguridad.pdf'),
-      picked('estudio.pdf'),
-    );
-    for (const slot of ['labelMarketed', 'photoProductInPackaging', 'safetySheet', 'estudiosTox']) {
-      await press(`productos.wizard.tile.${slot}.pick`);
-    }
     await next();
     await waitFor(() =>
       expect(footer()).toHaveTextContent(new NetworkException().message, { exact: false }),
@@ -381,5 +387,106 @@ describe('the quick-add sheet', () => {
     await press('productos.companySheet.close');
     expect(screen.queryByTestId('productos.companySheet')).toBeNull();
     expect(repository.getSuppliers).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CreateProductoScreen, a refused or slow sending', () => {
+  it.each([
+    ['a metal value', { metal_pb: 'Ingresá un número válido.' }, 'Metales pesados', 'metalPb'],
+    [
+      'a field of the first step and a document',
+      { label_marketed: 'Este archivo es obligatorio.', color: 'Color inválido.' },
+      'Empresas relacionadas',
+      'color',
+    ],
+  ])(
+    'shows the reasons for %s at the fields, on their first step',
+    async (_l, reasons, heading, at) => {
+      const { repository } = await readyToSend();
+      repository.createProducto.mockRejectedValueOnce(
+        new FieldRefusalException('Error HTTP 400', reasons),
+      );
+      await next();
+      await waitFor(() => expect(screen.getByText(heading)).toBeOnTheScreen());
+      expect(footer()).toHaveTextContent('Error HTTP 400', { exact: false });
+      const [key, reason] = Object.entries(reasons).find(([k]) => k !== 'label_marketed')!;
+      expect(screen.getByTestId(`productos.wizard.field.${at}.error`)).toHaveTextContent(reason);
+      expect(key).toBeTruthy();
+      if ('label_marketed' in reasons) {
+        await press('productos.wizard.step.6');
+        expect(screen.getByTestId('productos.wizard.tile.labelMarketed.error')).toHaveTextContent(
+          'Este archivo es obligatorio.',
+        );
+      }
+    },
+  );
+
+  it('keeps the step circles still while the product is sent', async () => {
+    const { repository } = await readyToSend();
+    repository.createProducto.mockImplementationOnce(() => new Promise(() => {}));
+    await next();
+    expect(screen.getByTestId('productos.wizard.step.0')).toBeDisabled();
+    await press('productos.wizard.step.0');
+    expect(screen.getByText('Documentación requerida')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'a text file as the packaging photo',
+      'photoProductInPackaging',
+      [picked('notes.txt')],
+      'Tipo de archivo no permitido.',
+    ],
+    [
+      'a safety sheet over the limit',
+      'safetySheet',
+      picked('grande.pdf', 10 * 1024 * 1024 + 1),
+      'El archivo grande.pdf es demasiado grande: el máximo es 10 MB.',
+    ],
+  ])('refuses %s', async (_l, slot, answer, message) => {
+    const { container } = await toDocuments();
+    container.platform.filePicker.queue.push(answer);
+    await press(`productos.wizard.tile.${slot}.pick`);
+    expect(footer()).toHaveTextContent(message, { exact: false });
+    expect(screen.getAllByText('Elegir')).toHaveLength(5);
+  });
+});
+
+describe('CreateProductoScreen, a draft with choices no longer offered', () => {
+  it('restores them as not chosen, says so once, and stops at their messages', async () => {
+    const values = { ...emptyFormValues(true), makerId: 999, supplierId: 211, tradeName: 'X' };
+    await open({}, encodeDraft(0, values));
+    await press('productos.draft.restore');
+    expect(screen.getByTestId('productos.draft.banner')).toHaveTextContent(
+      'Algunas elecciones del borrador ya no están disponibles: elegilas de nuevo.',
+      { exact: false },
+    );
+    await press('productos.draft.dismiss');
+    expect(screen.queryByTestId('productos.draft.banner')).toBeNull();
+    await next();
+    expect(screen.getByText('Selecciona el fabricante')).toBeOnTheScreen();
+    expect(screen.queryByText('Selecciona el distribuidor')).toBeNull();
+  });
+});
+
+describe('the quick-add sheet, refused', () => {
+  it('shows the reasons at the fields and keeps the general message', async () => {
+    const { repository } = await open();
+    repository.createMaker.mockRejectedValueOnce(
+      new FieldRefusalException('Error HTTP 400', {
+        name: 'Ya existe un fabricante con ese nombre.',
+      }),
+    );
+    await press('productos.wizard.add.maker');
+    fireEvent.changeText(screen.getByTestId('productos.companySheet.name'), 'Nueva SA');
+    await press('productos.companySheet.submit');
+    await waitFor(() =>
+      expect(screen.getByTestId('productos.companySheet.name.error')).toHaveTextContent(
+        'Ya existe un fabricante con ese nombre.',
+      ),
+    );
+    expect(screen.getByTestId('productos.companySheet.error')).toHaveTextContent('Error HTTP 400', {
+      exact: false,
+    });
   });
 });

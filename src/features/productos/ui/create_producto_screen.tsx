@@ -9,7 +9,11 @@ import { textStyle, useAppTheme } from '@/core/theme/app_theme';
 import { textButtonProps } from '@/core/theme/component_styles';
 import { useMounted } from '@/core/ui/use_mounted';
 
-import { productoRepositoryProvider } from '../providers/producto_provider';
+import {
+  productoFormDataProvider,
+  productoRepositoryProvider,
+  type ProductoFormData,
+} from '../providers/producto_provider';
 import {
   DraftDecodingError,
   decodeDraft,
@@ -35,6 +39,32 @@ const MISSING_REFERENCES: [keyof ProductoFormValues, string][] = [
   ],
 ];
 
+const OFFERED_LISTS: [keyof ProductoFormValues, keyof ProductoFormData][] = [
+  ['makerId', 'makers'],
+  ['supplierId', 'suppliers'],
+  ['representativeId', 'representatives'],
+  ['productTypeId', 'productTypes'],
+  ['presentationFormId', 'presentationForms'],
+];
+
+/** The draft's values with every id that today's lists do not offer taken as not chosen. */
+function withOfferedIds(values: ProductoFormValues, lists: ProductoFormData | undefined) {
+  if (!lists) return { values, dropped: false };
+  const next = { ...values } as Record<string, unknown>;
+  let dropped = false;
+  for (const [key, list] of OFFERED_LISTS) {
+    const id = values[key];
+    if (id !== null && !lists[list].some((e) => e.id === id)) {
+      next[key] = null;
+      dropped = true;
+    }
+  }
+  return { values: next as ProductoFormValues, dropped };
+}
+
+const STALE_DRAFT_MESSAGE =
+  'Algunas elecciones del borrador ya no están disponibles: elegilas de nuevo.';
+
 function registrationCheck(step: number, values: ProductoFormValues, files: WizardFiles) {
   if (step === 0) return MISSING_REFERENCES.find(([key]) => values[key] === null)?.[1] ?? null;
   if (step !== 6) return null;
@@ -54,7 +84,7 @@ export function CreateProductoScreen() {
   const form = useProductoForm('create');
   const [step, setStep] = useState(0);
   // A draft left from an earlier opening shows the banner; the store is read from memory.
-  const [draft, setDraft] = useState<'none' | 'available' | 'unreadable'>(() =>
+  const [draft, setDraft] = useState<'none' | 'available' | 'unreadable' | 'stale'>(() =>
     loadDraft(preferences) !== null ? 'available' : 'none',
   );
 
@@ -67,10 +97,12 @@ export function CreateProductoScreen() {
     const stored = loadDraft(preferences);
     if (stored === null) return;
     try {
-      const { step: savedStep, values } = decodeDraft(stored);
+      const decoded = decodeDraft(stored);
+      const lists = c.queryClient.getQueryData(productoFormDataProvider(c).queryKey);
+      const { values, dropped } = withOfferedIds(decoded.values, lists);
       form.reset(values);
-      setStep(savedStep);
-      setDraft('none');
+      setStep(decoded.step);
+      setDraft(dropped ? 'stale' : 'none');
     } catch (e) {
       // A draft this screen cannot read leaves the entries alone; it can only be discarded.
       if (!(e instanceof DraftDecodingError)) throw e;
@@ -102,9 +134,10 @@ export function CreateProductoScreen() {
         banner={
           draft === 'none' ? null : (
             <DraftBanner
-              unreadable={draft === 'unreadable'}
+              state={draft}
               onRestore={restoreDraft}
               onDiscard={() => void discardDraft()}
+              onDismiss={() => setDraft('none')}
             />
           )
         }
@@ -114,15 +147,18 @@ export function CreateProductoScreen() {
 }
 
 function DraftBanner({
-  unreadable,
+  state,
   onRestore,
   onDiscard,
+  onDismiss,
 }: {
-  unreadable: boolean;
+  state: 'available' | 'unreadable' | 'stale';
   onRestore: () => void;
   onDiscard: () => void;
+  onDismiss: () => void;
 }) {
   const { colors } = useAppTheme();
+  const unreadable = state === 'unreadable';
   return (
     <View
       style={[styles.banner, { backgroundColor: colors.secondaryContainer }]}
@@ -139,19 +175,28 @@ function DraftBanner({
         >
           {unreadable
             ? 'No se pudo restaurar el borrador guardado.'
-            : 'Tenés un borrador guardado. ¿Querés restaurarlo?'}
+            : state === 'stale'
+              ? STALE_DRAFT_MESSAGE
+              : 'Tenés un borrador guardado. ¿Querés restaurarlo?'}
         </Text>
       </View>
       {/* Both actions together at the end, never split across lines. */}
       <View style={styles.bannerActions}>
-        {unreadable ? null : (
+        {state === 'stale' ? (
+          <Button {...textButtonProps} onPress={onDismiss} testID="productos.draft.dismiss">
+            Entendido
+          </Button>
+        ) : null}
+        {state !== 'available' ? null : (
           <Button {...textButtonProps} onPress={onRestore} testID="productos.draft.restore">
             Restaurar
           </Button>
         )}
-        <Button {...textButtonProps} onPress={onDiscard} testID="productos.draft.discard">
-          Descartar
-        </Button>
+        {state === 'stale' ? null : (
+          <Button {...textButtonProps} onPress={onDiscard} testID="productos.draft.discard">
+            Descartar
+          </Button>
+        )}
       </View>
     </View>
   );

@@ -11,6 +11,7 @@ import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, View } fr
 import { ActivityIndicator, Button, IconButton, Switch, Text } from 'react-native-paper';
 import { z } from 'zod';
 
+import { FieldRefusalException } from '@/core/exceptions/app_exception';
 import { errorText } from '@/core/exceptions/error_text';
 import type { PickedFile } from '@/core/platform/file_picker/types';
 import { useContainer } from '@/core/state/container';
@@ -21,6 +22,7 @@ import {
   outlinedButtonProps,
   textButtonProps,
 } from '@/core/theme/component_styles';
+import { FieldErrorText } from '@/core/ui/form_field';
 import { PageTopBar } from '@/core/ui/page_top_bar';
 import { useMounted } from '@/core/ui/use_mounted';
 
@@ -34,6 +36,7 @@ import { productoNoticeProvider } from '../providers/producto_notice_provider';
 import { CompositionStep } from './composition_steps';
 import { CreateCompanySheet, type CompanyEntry } from './create_company_sheet';
 import { emptyFormValues, type ProductoFormValues } from './producto_form_values';
+import { entryOfSentKey } from './producto_wizard_params';
 import {
   EmptyNote,
   ErrorBox,
@@ -44,6 +47,7 @@ import {
   type WizardControl,
 } from './producto_wizard_fields';
 import {
+  COMPOSITION_STEPS,
   COMPOSITION_TYPES,
   DOCUMENT_TILES,
   DOCUMENTS_HEADING,
@@ -76,6 +80,36 @@ const NO_FILES: WizardFiles = {
 
 /** Stored document references of the product being edited, by slot. */
 export type StoredDocuments = Record<FileSlot, string | null>;
+
+/** The largest document a product takes, checked when it is picked. */
+export const PRODUCTO_DOCUMENT_MAX_BYTES = 10 * 1024 * 1024;
+
+type FileErrors = Partial<Record<FileSlot, string>>;
+
+const INITIAL_STEP_FIELDS: readonly string[] = [
+  'makerId',
+  'supplierId',
+  'representativeId',
+  'productTypeId',
+  'tradeName',
+  'presentationFormId',
+  'color',
+  'smell',
+  'nutritionalFormula',
+  'composicionProducto',
+  'composicion',
+];
+
+/** The step that shows a form field, or null when none shows it alone. */
+export function stepOfField(kind: WizardKind, field: string): number | null {
+  if (INITIAL_STEP_FIELDS.includes(field)) return 0;
+  const holds = (sections: readonly (readonly [unknown, readonly string[]])[]) =>
+    sections.some(([, fields]) => fields.includes(field));
+  for (const step of [1, 2, 3, 4] as const) {
+    if (holds(pick(kind, COMPOSITION_STEPS[step]))) return step;
+  }
+  return holds(pick(kind, STEP5_SECTIONS)) ? 5 : null;
+}
 
 // ---- the form ----------------------------------------------------------------------------------
 
@@ -151,8 +185,11 @@ function WizardFrame(props: ProductoWizardProps & { formData: ProductoFormData }
   const [error, setError] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [files, setFiles] = useState<WizardFiles>(NO_FILES);
+  const [fileErrors, setFileErrors] = useState<FileErrors>({});
   const [sheet, setSheet] = useState<CompanyKind | null>(null);
   const scroll = useRef<ScrollView>(null);
+  // Fields holding a reason the registry gave; the next attempt clears them.
+  const refused = useRef<(keyof ProductoFormValues)[]>([]);
 
   const shownSelections: SelectionKey[] = (
     [
@@ -166,6 +203,14 @@ function WizardFrame(props: ProductoWizardProps & { formData: ProductoFormData }
     .filter(([, list]) => list.length > 0)
     .map(([key]) => key);
 
+  const offered: Record<SelectionKey, readonly { id: number }[]> = {
+    makerId: formData.makers,
+    supplierId: formData.suppliers,
+    representativeId: formData.representatives,
+    productTypeId: formData.productTypes,
+    presentationFormId: formData.presentationForms,
+  };
+
   // A field's own message goes once its value changes; the other checks wait for the next step.
   useEffect(() => {
     const subscription = form.watch((_values, { name }) => {
@@ -176,6 +221,13 @@ function WizardFrame(props: ProductoWizardProps & { formData: ProductoFormData }
 
   const validateStep = async (): Promise<boolean> => {
     setError(null);
+    if (step === 0) {
+      // A choice no longer offered (a restored draft, a list read again) counts as none.
+      for (const key of shownSelections) {
+        const id = form.getValues(key);
+        if (id !== null && !offered[key].some((e) => e.id === id)) form.setValue(key, null);
+      }
+    }
     // Only the fields on screen: a list that is empty shows its note, and the check says why.
     if (step === 0 && !(await form.trigger([...shownSelections, 'tradeName']))) return false;
     const message = check(step, form.getValues(), files);
@@ -199,7 +251,35 @@ function WizardFrame(props: ProductoWizardProps & { formData: ProductoFormData }
     goTo(i);
   };
 
+  const showReasons = (reasons: Readonly<Record<string, string>>) => {
+    const slots: FileErrors = {};
+    let first: number | null = null;
+    for (const [key, reason] of Object.entries(reasons)) {
+      const entry = entryOfSentKey(key);
+      if (!entry) continue;
+      let at: number | null;
+      if ('slot' in entry) {
+        slots[entry.slot] = reason;
+        at = LAST_STEP;
+      } else {
+        form.setError(entry.field, { type: 'server', message: reason });
+        refused.current.push(entry.field);
+        at = stepOfField(kind, entry.field);
+      }
+      if (at !== null && (first === null || at < first)) first = at;
+    }
+    setFileErrors(slots);
+    // The first step that holds a reason is shown, the footer message kept.
+    if (first !== null && first !== step) {
+      onStepChange(first);
+      scroll.current?.scrollTo({ y: 0, animated: false });
+    }
+  };
+
   const submit = async () => {
+    form.clearErrors(refused.current);
+    refused.current = [];
+    setFileErrors({});
     if (!(await validateStep())) return;
     setSubmitting(true);
     try {
@@ -208,6 +288,7 @@ function WizardFrame(props: ProductoWizardProps & { formData: ProductoFormData }
       if (!mounted.current) return;
       setSubmitting(false);
       setError(errorText(e));
+      if (e instanceof FieldRefusalException) showReasons(e.fieldErrors);
       return;
     }
     void c.queryClient.invalidateQueries({ queryKey: productosProvider(c).queryKey });
@@ -221,16 +302,18 @@ function WizardFrame(props: ProductoWizardProps & { formData: ProductoFormData }
     }
   };
 
+  const limit = { maxBytes: PRODUCTO_DOCUMENT_MAX_BYTES };
   const pickFile = async (tile: DocumentTile) => {
     try {
       const file =
         tile.picker === 'image'
-          ? ((await c.platform.filePicker.pickImages())[0] ?? null)
-          : await c.platform.filePicker.pickFile(['pdf']);
+          ? ((await c.platform.filePicker.pickImages(limit))[0] ?? null)
+          : await c.platform.filePicker.pickFile(['pdf'], limit);
       // A cancelled picker keeps the file the slot had.
       if (!file || !mounted.current) return;
       const after = { ...files, [tile.slot]: file };
       setFiles(after);
+      setFileErrors(({ [tile.slot]: _, ...others }) => others);
       // The footer's message goes when it was about this slot, and no other check is shown.
       const values = form.getValues();
       setError((shown) =>
@@ -267,6 +350,7 @@ function WizardFrame(props: ProductoWizardProps & { formData: ProductoFormData }
         kind={kind}
         control={form.control}
         files={files}
+        fileErrors={fileErrors}
         stored={props.stored}
         onPick={(tile) => void pickFile(tile)}
         onClear={clearFile}
@@ -277,7 +361,7 @@ function WizardFrame(props: ProductoWizardProps & { formData: ProductoFormData }
   return (
     <View style={styles.wizard}>
       {props.banner}
-      <StepIndicator step={step} onTap={(i) => void onStepTap(i)} />
+      <StepIndicator step={step} disabled={submitting} onTap={(i) => void onStepTap(i)} />
       <ScrollView
         ref={scroll}
         style={styles.flex}
@@ -321,7 +405,16 @@ function FadeIn({ children }: { children: ReactNode }) {
 
 // ---- step indicator and footer -----------------------------------------------------------------
 
-function StepIndicator({ step, onTap }: { step: number; onTap: (i: number) => void }) {
+function StepIndicator({
+  step,
+  disabled,
+  onTap,
+}: {
+  step: number;
+  /** While the product is sent, as the footer's buttons are. */
+  disabled: boolean;
+  onTap: (i: number) => void;
+}) {
   const { colors } = useAppTheme();
   const neutral = colors.surfaceContainerHighest;
   return (
@@ -334,9 +427,10 @@ function StepIndicator({ step, onTap }: { step: number; onTap: (i: number) => vo
           <View key={label} style={[styles.indicatorCell, i < LAST_STEP && styles.flexRow]}>
             <Pressable
               onPress={() => onTap(i)}
+              disabled={disabled}
               accessibilityRole="button"
               accessibilityLabel={`Paso ${i + 1}: ${label}`}
-              accessibilityState={{ selected: current }}
+              accessibilityState={{ selected: current, disabled }}
               testID={`productos.wizard.step.${i}`}
               style={[
                 styles.circle,
@@ -673,6 +767,7 @@ function DocumentsStep({
   kind,
   control,
   files,
+  fileErrors,
   stored,
   onPick,
   onClear,
@@ -680,6 +775,7 @@ function DocumentsStep({
   kind: WizardKind;
   control: WizardControl;
   files: WizardFiles;
+  fileErrors: FileErrors;
   stored?: StoredDocuments;
   onPick: (tile: DocumentTile) => void;
   onClear: (slot: FileSlot) => void;
@@ -725,6 +821,7 @@ function DocumentsStep({
           >
             <Text style={textStyle('titleSmall', 600)}>{heading}</Text>
             {body}
+            <FieldErrorText error={fileErrors[tile.slot]} testID={testID} />
           </View>
         );
       })}

@@ -98,6 +98,32 @@ const WRITE_KEYS: Record<Exclude<TextKey, 'tradeName'> | OptionKey, ProductoText
   tecnicasAnaliticas: 'tecnicas_analiticas',
 };
 
+// The entries sent under keys of their own, ahead of the table above.
+const ID_WRITE_KEYS: Record<string, keyof ProductoFormValues> = {
+  product_trade_name: 'tradeName',
+  product_type: 'productTypeId',
+  presentation_form: 'presentationFormId',
+  maker_id: 'makerId',
+  supplier_id: 'supplierId',
+  representative_id: 'representativeId',
+};
+
+/** The wizard's entry that a key of the sent form comes from; null for a key no single entry fills. */
+export function entryOfSentKey(
+  key: string,
+): { field: keyof ProductoFormValues } | { slot: FileSlot } | null {
+  const id = ID_WRITE_KEYS[key];
+  if (id) return { field: id };
+  const text = (Object.keys(WRITE_KEYS) as (keyof typeof WRITE_KEYS)[]).find(
+    (field) => WRITE_KEYS[field] === key,
+  );
+  if (text) return { field: text };
+  const slot = (Object.keys(PRODUCTO_DOCUMENTS) as FileSlot[]).find(
+    (s) => PRODUCTO_DOCUMENTS[s].part === key,
+  );
+  return slot ? { slot } : null;
+}
+
 const GROUP_WRITE_KEYS: Record<
   Group,
   { solubilidad: ProductoTextWriteKey; quelantes: ProductoTextWriteKey }

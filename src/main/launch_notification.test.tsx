@@ -1,0 +1,107 @@
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import TabsLayout from '@/app/(tabs)/_layout';
+import TabStackLayout, { unstable_settings } from '@/app/(tabs)/home/_layout';
+import Index from '@/app/index';
+import LoginRoute from '@/app/login';
+import { NotificationService } from '@/core/services/notification_service';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { UserProfile } from '@/features/auth/data/models/user_profile';
+import { authNotifierProvider } from '@/features/auth/providers/auth_provider';
+import { TestProviders } from '@/test/render_with_providers';
+import { createTestContainer } from '@/test/test_container';
+
+import { GuardedStack } from './guarded_stack';
+import { startNotifications } from './notification_startup';
+
+jest.mock('expo-notifications', () => ({}));
+
+const stack = { default: TabStackLayout, unstable_settings };
+const page = (name: string) =>
+  function Page() {
+    return <Text>{name}</Text>;
+  };
+
+const routes = {
+  _layout: GuardedStack,
+  index: Index,
+  login: LoginRoute,
+  register: page('register page'),
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/home/_layout': stack,
+  '(tabs)/home/index': page('home page'),
+  '(tabs)/tramites/_layout': stack,
+  '(tabs)/tramites/index': page('tramites page'),
+  '(tabs)/tramites/[id]/index': page('detail page'),
+  '(tabs)/tramites/[id]/chat': page('chat page'),
+  '(tabs)/productos/_layout': stack,
+  '(tabs)/productos/index': page('productos page'),
+  '(tabs)/profile/_layout': stack,
+  '(tabs)/profile/index': page('profile page'),
+};
+
+const user = UserProfile.fromJson({ id: 7, username: 'demo', email: 'demo@kiv.test' });
+
+beforeEach(() => {
+  // The push connection of a resumed session is not what is tested here.
+  jest.spyOn(NotificationService, 'connect').mockResolvedValue();
+  jest.spyOn(NotificationService, 'startForegroundWatch').mockResolvedValue();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** A start of the app by a tap on a notification carrying `payload` (null: opened otherwise). */
+async function startFromTap(payload: string | null, signedIn: boolean) {
+  const container = createTestContainer({
+    holders: [[authRepositoryProvider, { me: jest.fn(async () => user) }]],
+  });
+  if (signedIn) {
+    container.platform.secureStorage.values.set('access_token', 'A');
+    container.platform.secureStorage.values.set('refresh_token', 'R');
+  }
+  const launchPayload = jest.fn(async () => payload);
+  container.platform.notifications.launchPayload = launchPayload;
+  startNotifications(container);
+  const notifier = authNotifierProvider(container);
+  const r = renderRouter(routes, {
+    initialUrl: '/',
+    wrapper: ({ children }) => <TestProviders container={container}>{children}</TestProviders>,
+  });
+  await act(() => notifier.ready);
+  // The router uses fake timers; the tap navigates after the next frame.
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+  }
+  return { r, launchPayload };
+}
+
+describe('a notification tap that started the app', () => {
+  it.each<[string, string | null, boolean, string, string]>([
+    [
+      'a chat message',
+      '{"type":"new_message","tramite_id":42}',
+      true,
+      '/tramites/42/chat',
+      'chat page',
+    ],
+    ['a status change', '{"type":"estado","tramite_id":42}', true, '/tramites/42', 'detail page'],
+    ['no tap', null, true, '/home', 'home page'],
+    [
+      'a chat message, signed out',
+      '{"type":"new_message","tramite_id":42}',
+      false,
+      '/login',
+      'Ingresar',
+    ],
+  ])('%s opens as a tap on the running app would', async (_, payload, signedIn, path, shown) => {
+    const { r, launchPayload } = await startFromTap(payload, signedIn);
+    expect(r.getPathname()).toBe(path);
+    expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
+    expect(launchPayload).toHaveBeenCalledTimes(1);
+  });
+});
