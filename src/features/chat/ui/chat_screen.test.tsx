@@ -131,7 +131,7 @@ describe('ChatScreen', () => {
     expect(active).toHaveBeenLastCalledWith(42);
     await waitFor(() => expect(counts()?.unreadChatByTramite).toEqual(new Map([[43, 1]])));
     view.unmount();
-    expect(active).toHaveBeenLastCalledWith(null);
+    expect(NotificationService.activeChatId).toBeNull();
   });
 
   it('shows the messages with the name once per run and the read tick', async () => {
