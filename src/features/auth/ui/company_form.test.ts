@@ -41,9 +41,7 @@ describe('company form rules', () => {
 
   it('requires a name that is not blank', () => {
     const result = companyFormSchema.safeParse({ ...base, name: '  ' });
-    expect(result.success ? null : result.issues[0]?.message).toBe(
-      'El nombre es obligatorio',
-    );
+    expect(result.success ? null : result.issues[0]?.message).toBe('El nombre es obligatorio');
   });
 
   it('appends picked files once each and skips those without a path', () => {
