@@ -218,6 +218,22 @@ describe('sign-in and registration', () => {
     });
   });
 
+  it('keeps a sign-out made while a profile update ran: its answer signs nobody in', async () => {
+    let answer: () => void = () => {};
+    const repository = fakeRepository({
+      updateProfile: jest.fn(
+        () => new Promise<UserProfile>((resolve) => (answer = () => resolve(user(1, 'Nuevo')))),
+      ),
+    });
+    const { notifier } = setUp(storedTokens, repository);
+    await notifier.ready;
+    const update = notifier.updateProfile(undefined, 'e@x.com', 'Nuevo', undefined);
+    await notifier.logout();
+    answer();
+    await update;
+    expect(notifier.value).toEqual({ status: 'data', value: signedOut });
+  });
+
   it('passes a failed profile update to the caller and keeps the session', async () => {
     const failure = new NetworkException();
     const { notifier } = setUp(
