@@ -159,7 +159,7 @@ describe('request step', () => {
     expect(received.some((s) => s.auth === 'Bearer abc')).toBe(withToken);
   });
 
-  it('sends forms as multipart and honours text and binary responses', async () => {
+  it('sends forms as multipart, objects as JSON, and honours text and binary responses', async () => {
     const { client } = setup();
     api.handle = (_s, res) => json(res, 200, { n: 1 });
     const form = new FormData();
@@ -167,6 +167,9 @@ describe('request step', () => {
     await client.post('productos/', form);
     expect(api.seen[0]?.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(api.seen[0]?.body).toContain('Ñandú');
+    // And any other body as JSON, which the server parses only under its media type.
+    await client.post('tramites/', { tipo: 1 });
+    expect(api.seen[1]).toMatchObject({ contentType: 'application/json', body: '{"tipo":1}' });
 
     expect((await client.get('x/', { responseType: 'text' })).data).toBe('{"n":1}');
     const bytes = (await client.get('x/', { responseType: 'arraybuffer' })).data;
