@@ -11,7 +11,8 @@ jest.mock('expo-file-system', () => {
 });
 
 // Required, not imported: the browser build's type check sees only the web store under this name.
-const { createBulkStore } = jest.requireActual<{ createBulkStore: () => BulkStore }>('./index');
+// No type argument on the call, so jest's related-test search still sees the dependency.
+const { createBulkStore } = jest.requireActual('./index') as { createBulkStore: () => BulkStore };
 const fs = jest.requireMock<{ fs: MemoryFileSystem }>('expo-file-system').fs;
 const FOLDER = 'file:///data/user/0/com.tavena.kiv/files/kiv_bulk';
 
