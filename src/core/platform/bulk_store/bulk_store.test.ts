@@ -74,5 +74,10 @@ describe('the bulk store on a device', () => {
     await store.remove('offline_productos');
     expect(await store.read('offline_productos')).toBeNull();
     expect(fs.namesIn(FOLDER)).toEqual([]);
+    // Removing what is not there (a user with no copies signing in) is no failure.
+    await expect(store.remove('offline_productos')).resolves.toBeUndefined();
+    await store.write('offline_tramites', '[2]');
+    await expect(store.remove('offline_tramites')).resolves.toBeUndefined();
+    expect(fs.namesIn(FOLDER)).toEqual([]);
   });
 });
