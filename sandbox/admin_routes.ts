@@ -13,6 +13,9 @@ export interface AdminDeps {
   refusals: Refusals;
 }
 
+// Long enough to try the viewer on any document a registry issues, short enough to stay quick.
+const MAX_PAGES = 20_000;
+
 async function jsonBody(q: RouteRequest): Promise<Record<string, unknown>> {
   const parsed = parseJsonBody(await readBody(q.req, 64 * 1024));
   return isRecord(parsed) ? parsed : {};
@@ -75,15 +78,28 @@ export function adminRouter(deps: AdminDeps): Router<RouteRequest> {
     const action = q.params.action as ReviewerAction;
     if (!REVIEWER_ACTIONS.includes(action)) throw notFound(`Acción desconocida: ${action}.`);
     const body = await jsonBody(q);
-    const { phase, message } = body;
+    const { phase, message, pages } = body;
     if (action === 'set-phase' && typeof phase !== 'number' && typeof phase !== 'string') {
       throw badRequest('Falta "phase" (un número).');
     }
     if (action === 'chat' && (typeof message !== 'string' || !message.trim())) {
       throw badRequest('Falta "message" (un texto).');
     }
+    if (
+      action === 'publish-agreement' &&
+      pages !== undefined &&
+      !(Number.isInteger(pages) && (pages as number) >= 1 && (pages as number) <= MAX_PAGES)
+    ) {
+      throw badRequest(`"pages" debe ser un entero entre 1 y ${MAX_PAGES}.`);
+    }
     const arg =
-      action === 'set-phase' ? String(phase) : action === 'chat' ? String(message) : undefined;
+      action === 'set-phase'
+        ? String(phase)
+        : action === 'chat'
+          ? String(message)
+          : action === 'publish-agreement' && pages !== undefined
+            ? String(pages)
+            : undefined;
     return ok(new Reviewer(reg()).run(action, Number(q.params.id), arg));
   });
   r.on('POST', 'users/:username/revoke-refresh', (q) =>

@@ -214,6 +214,26 @@ describe('uploads and downloads', () => {
     // Nothing of the upload is written under its client-side name.
     expect(fs.readdirSync(`${sb.dataDir}/files`).every((f) => /^\d+\.bin$/.test(f))).toBe(true);
   });
+
+  it('publishes an agreement of as many pages as asked, within bounds', async () => {
+    const publish = (body: object) =>
+      fetch(`${sb.adminUrl}tramites/42/publish-agreement`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    for (const pages of [0, 2.5, '3', 20_001]) expect((await publish({ pages })).status).toBe(400);
+    expect((await publish({ pages: 300 })).status).toBe(200);
+    const { access } = await sb.login();
+    const docs = (await (await sb.api('tramites/42/documentos/', { token: access })).json()) as {
+      documentos: { tipo: string; url_descarga: string }[];
+    };
+    const agreement = docs.documentos.find((d) => d.tipo === 'agreement');
+    const file = await sb.api(agreement?.url_descarga ?? '', { token: access });
+    const text = Buffer.from(await file.arrayBuffer()).toString('latin1');
+    expect(text).toContain('/Count 300 ');
+    expect(text).toContain('(P\xe1gina 300 de 300) Tj');
+  });
 });
 
 describe('refusals the app shows', () => {

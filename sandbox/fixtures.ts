@@ -12,38 +12,52 @@ function pdfText(s: string): string {
   return out;
 }
 
-// A one-page A4 PDF showing a bold title and the given lines of text.
-export function makePdf(title: string, lines: string[] = []): Buffer {
-  const content = [
-    'BT',
-    '/F2 18 Tf',
-    '72 770 Td',
-    `(${pdfText(title)}) Tj`,
-    '/F1 12 Tf',
-    '20 TL',
-    ...lines.flatMap((l) => ['T*', `(${pdfText(l)}) Tj`]),
-    'ET',
-  ].join('\n');
-  const contentBytes = Buffer.from(content, 'latin1');
+// An A4 PDF showing a bold title and the given lines of text; with `pages` above one, every page
+// repeats them under its own "Página n de N", for testing long documents.
+export function makePdf(title: string, lines: string[] = [], pages = 1): Buffer {
+  const contentOf = (n: number) =>
+    [
+      'BT',
+      '/F2 18 Tf',
+      '72 770 Td',
+      `(${pdfText(title)}) Tj`,
+      '/F1 12 Tf',
+      '20 TL',
+      ...(pages > 1 ? [`T* (${pdfText(`Página ${n} de ${pages}`)}) Tj`] : []),
+      ...lines.flatMap((l) => ['T*', `(${pdfText(l)}) Tj`]),
+      'ET',
+    ].join('\n');
+  // 1 catalog, 2 pages, 3 and 4 the fonts, then a page and its content for each page.
+  const pageObject = (n: number) => 5 + 2 * (n - 1);
+  const kids = Array.from({ length: pages }, (_, i) => `${pageObject(i + 1)} 0 R`).join(' ');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R /F2 6 0 R >> >> >>',
-    `<< /Length ${contentBytes.length} >>\nstream\n${content}\nendstream`,
+    `<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
   ];
-  let pdf = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
+  for (let n = 1; n <= pages; n += 1) {
+    const content = contentOf(n);
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${pageObject(n) + 1} 0 R /Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> >>`,
+      `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+    );
+  }
+  const parts: string[] = ['%PDF-1.4\n%\xe2\xe3\xcf\xd3\n'];
+  let length = Buffer.byteLength(parts[0]!, 'latin1');
   const offsets: number[] = [];
   objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(pdf, 'latin1'));
-    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
+    offsets.push(length);
+    const obj = `${i + 1} 0 obj\n${body}\nendobj\n`;
+    parts.push(obj);
+    length += Buffer.byteLength(obj, 'latin1');
   });
-  const xref = Buffer.byteLength(pdf, 'latin1');
-  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) pdf += `${String(o).padStart(10, '0')} 00000 n \n`;
-  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(pdf, 'latin1');
+  parts.push(`xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`);
+  for (const o of offsets) parts.push(`${String(o).padStart(10, '0')} 00000 n \n`);
+  parts.push(
+    `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${length}\n%%EOF\n`,
+  );
+  return Buffer.from(parts.join(''), 'latin1');
 }
 
 const CRC_TABLE = (() => {

@@ -73,7 +73,8 @@ export class Reviewer {
   }
 
   // Issue the agreement to sign: phase 2, with the agreement PDF; a previous signature is void.
-  publishAgreement(id: number, at?: Date): ActionResult {
+  // `pages` above one makes the agreement that long, for trying the viewer on a long document.
+  publishAgreement(id: number, at?: Date, pages = 1): ActionResult {
     const t = this.open(id);
     const when = at ?? this.reg.now();
     this.reg.db.transaction(() => {
@@ -86,11 +87,15 @@ export class Reviewer {
       const file = this.reg.saveFile(
         t.user_id,
         `acuerdo_tramite_${id}.pdf`,
-        makePdf(`Acuerdo de registro - Trámite #${id}`, [
-          `Producto: ${this.productName(t)}`,
-          `Emitido el ${fmtDate(when)} por el Registro Tavena.`,
-          'Firmá este convenio y subilo desde el detalle del trámite.',
-        ]),
+        makePdf(
+          `Acuerdo de registro - Trámite #${id}`,
+          [
+            `Producto: ${this.productName(t)}`,
+            `Emitido el ${fmtDate(when)} por el Registro Tavena.`,
+            'Firmá este convenio y subilo desde el detalle del trámite.',
+          ],
+          pages,
+        ),
         'application/pdf',
       );
       this.reg.addDocument(t, 'agreement', `Acuerdo de registro - Trámite #${id}`, file, when);
@@ -228,7 +233,7 @@ export class Reviewer {
       case 'set-phase':
         return this.setPhase(id, Number(arg));
       case 'publish-agreement':
-        return this.publishAgreement(id);
+        return this.publishAgreement(id, undefined, arg === undefined ? 1 : Number(arg));
       case 'accept-agreement':
         return this.acceptAgreement(id);
       case 'issue-opinion':

@@ -41,6 +41,8 @@ export interface Sandbox {
   /** Refusals armed for the next write to a path (also through the admin API). */
   refusals: Refusals;
   reset(): void;
+  /** Publishes a text on a topic as the registry does (benchmarks flood the socket with it). */
+  publishPush(topic: string, message: string): void;
   /** The push server alone goes away (its messages still reach the cache) and comes back. */
   stopPush(): Promise<void>;
   startPush(): Promise<void>;
@@ -165,6 +167,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     registry,
     refusals,
     reset,
+    publishPush: (topic, message) => {
+      push.publish({ topic, message });
+    },
     stopPush: () => push.pause(),
     startPush: async () => {
       if (!push.server.listening) await listen(push.server, pushPort);

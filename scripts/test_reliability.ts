@@ -32,6 +32,7 @@ const JOURNEYS = [
   'e2e/journeys/13_producto_wizards.spec.ts',
   'e2e/journeys/16_chat.spec.ts',
   'e2e/journeys/21_two_accounts.spec.ts',
+  'e2e/journeys/22_delivery.spec.ts',
 ];
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): number {

@@ -29,6 +29,20 @@ interface WorkerFixtures {
   sandboxControl: SandboxControl;
 }
 
+/**
+ * Console errors that are no fault of the app, each for one reason. Anything else a page logs as
+ * an error, and every uncaught exception, fails the journey.
+ */
+export function isBenignConsoleError(text: string, source: string, appOrigin: string): boolean {
+  const fromApp = source.startsWith(appOrigin);
+  // The browser itself logs every request the sandbox refuses or cannot answer; journeys cause
+  // those on purpose (expired tokens, a stopped server) and check what the app shows instead.
+  if (!fromApp && /^Failed to load resource: /.test(text)) return true;
+  // Likewise for the live-updates socket while a journey keeps the push server stopped.
+  if (/^WebSocket connection to 'wss?:\/\/[^']+' failed: /.test(text)) return true;
+  return false;
+}
+
 function inUse(error: unknown, port: number): Error {
   if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') return error as Error;
   return new Error(
@@ -91,17 +105,40 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
     await use(registry);
   },
 
-  page: async ({ page }, use, testInfo) => {
+  page: async ({ page, webServer }, use, testInfo) => {
     // The page's own console, attached to the report when the test fails.
     const lines: string[] = [];
+    const faults: string[] = [];
     const started = Date.now();
     const stamp = () => `${((Date.now() - started) / 1000).toFixed(1)} s`;
-    page.on('console', (m) => lines.push(`${stamp()} console.${m.type()}: ${m.text()}`));
-    page.on('pageerror', (e) => lines.push(`${stamp()} pageerror: ${e.message}`));
+    await page.addInitScript(() => {
+      // Every refusal of the security policy, whatever the browser itself prints for it.
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(
+          `CSP violation: ${e.effectiveDirective} refused ${e.blockedURI || 'inline code'} (${e.sourceFile}:${e.lineNumber})`,
+        );
+      });
+    });
+    page.on('console', (m) => {
+      lines.push(`${stamp()} console.${m.type()}: ${m.text()}`);
+      if (
+        m.type() === 'error' &&
+        !isBenignConsoleError(m.text(), m.location().url, webServer.url)
+      ) {
+        faults.push(`console.error: ${m.text()}`);
+      }
+    });
+    page.on('pageerror', (e) => {
+      lines.push(`${stamp()} pageerror: ${e.message}`);
+      faults.push(`pageerror: ${e.message}`);
+    });
     const axe = watchAccessibility(page);
     await use(page);
     if (testInfo.status === testInfo.expectedStatus) await axe.checkpoint();
     await axe.report(testInfo);
+    if (testInfo.status === testInfo.expectedStatus && faults.length > 0) {
+      throw new Error(`the page logged ${faults.length} errors:\n${faults.join('\n')}`);
+    }
     if (testInfo.status !== testInfo.expectedStatus) {
       await testInfo.attach('console', {
         body: lines.length > 0 ? lines.join('\n') : '(the page logged nothing)',

@@ -6,7 +6,15 @@ import { mkdir, readdir, readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { writeServeConfig } from '../../scripts/web_serving';
+
 import { API_PLACEHOLDER, DIST, PUSH_PLACEHOLDER, ROOT } from './settings';
+
+// The addresses the export is built with; its serving configuration is written from the same.
+const EXPORT_ENV = {
+  EXPO_PUBLIC_API_BASE_URL: `${API_PLACEHOLDER}/api/v1/`,
+  EXPO_PUBLIC_PUSH_BASE_URL: PUSH_PLACEHOLDER,
+};
 
 // Metro keeps its transform cache under the temporary dir, shared by every checkout on the
 // machine; a checkout's own dir keeps another's export from lending it other addresses.
@@ -32,8 +40,7 @@ async function exportWeb(): Promise<void> {
           CI: '1',
           EXPO_NO_TELEMETRY: '1',
           EXPO_UNSTABLE_HEADLESS: '1',
-          EXPO_PUBLIC_API_BASE_URL: `${API_PLACEHOLDER}/api/v1/`,
-          EXPO_PUBLIC_PUSH_BASE_URL: PUSH_PLACEHOLDER,
+          ...EXPORT_ENV,
         },
       },
     );
@@ -74,4 +81,6 @@ export default async function globalSetup(): Promise<void> {
     await exportWeb();
   }
   await checkBundleAddresses();
+  // The journeys' static server serves under these headers, as a deployment would.
+  writeServeConfig(DIST, EXPORT_ENV);
 }

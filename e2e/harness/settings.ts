@@ -28,10 +28,14 @@ export function workerPorts(parallelIndex: number, base = PORT_BASE): WorkerPort
   return { web: first, api: first + 1, push: first + 2 };
 }
 
-/** What the export's stand-in addresses become for one worker. */
+/**
+ * What the export's stand-in addresses become for one worker; the push server's socket form too,
+ * which only the served security policy spells out (the app derives it at run time).
+ */
 export function addressesFor(ports: WorkerPorts): Record<string, string> {
   return {
     [API_PLACEHOLDER]: `http://127.0.0.1:${ports.api}`,
     [PUSH_PLACEHOLDER]: `http://127.0.0.1:${ports.push}`,
+    [PUSH_PLACEHOLDER.replace(/^http/, 'ws')]: `ws://127.0.0.1:${ports.push}`,
   };
 }

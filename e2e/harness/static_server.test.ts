@@ -1,9 +1,14 @@
 import http from 'node:http';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { IMMUTABLE, writeServeConfig } from '../../scripts/web_serving';
+
 import { startStaticServer, type StaticServer } from './static_server';
+
+const STAND_IN = 'http://stand.in';
 
 describe('static server for the web export', () => {
   let dir: string;
@@ -78,5 +83,86 @@ describe('static server for the web export', () => {
     '/..%2fkiv-static-secret.txt',
   ])('never serves a file outside its folder: %s', async (urlPath) => {
     expect(await rawGet(urlPath)).not.toContain('secret');
+  });
+});
+
+describe('static server under the serving configuration', () => {
+  let dir: string;
+  let ours: StaticServer;
+  let reference: http.Server;
+  let referenceUrl: string;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'kiv-serve-'));
+    await mkdir(path.join(dir, '_expo'));
+    await mkdir(path.join(dir, 'assets'));
+    await writeFile(path.join(dir, 'index.html'), '<html>app</html>');
+    await writeFile(path.join(dir, '_expo', 'entry-0a1b.js'), `fetch("${STAND_IN}");`.repeat(200));
+    await writeFile(path.join(dir, 'assets', 'Inter.0a1b.ttf'), 'font');
+    await writeFile(path.join(dir, 'manifest.webmanifest'), '{"lang":"es"}');
+    writeServeConfig(dir, {
+      EXPO_PUBLIC_API_BASE_URL: `${STAND_IN}/api/v1/`,
+      EXPO_PUBLIC_PUSH_BASE_URL: 'https://push.example',
+    });
+    ours = await startStaticServer(dir, 0, '127.0.0.1', { [STAND_IN]: 'http://127.0.0.1:9' });
+    // The `serve` package's own handler on the same folder and file: what a deployment answers.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- an untyped CommonJS package
+    const handler = require('serve-handler') as (
+      req: http.IncomingMessage,
+      res: http.ServerResponse,
+      config: object,
+    ) => Promise<void>;
+    const config = JSON.parse(await readFile(path.join(dir, 'serve.json'), 'utf8')) as object;
+    reference = http.createServer(
+      (req, res) => void handler(req, res, { ...config, public: dir, etag: true }),
+    );
+    await new Promise<void>((resolve) => reference.listen(0, '127.0.0.1', resolve));
+    referenceUrl = `http://127.0.0.1:${(reference.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    await ours.stop();
+    await new Promise((resolve) => reference.close(resolve));
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'no-cache'],
+    ['/tramites/42/pdf', 200, 'no-cache'],
+    ['/index.html', 200, 'no-cache'],
+    ['/manifest.webmanifest', 200, 'no-cache'],
+    ['/_expo/entry-0a1b.js', 200, IMMUTABLE],
+    ['/assets/Inter.0a1b.ttf', 200, IMMUTABLE],
+    ['/_expo/missing.js', 404, IMMUTABLE],
+  ])('answers %s as serve does: %i, %s', async (url, status, cache) => {
+    for (const base of [referenceUrl, ours.url]) {
+      const res = await fetch(`${base}${url}`);
+      expect([base, res.status, res.headers.get('cache-control')]).toEqual([base, status, cache]);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('content-security-policy')).toContain("object-src 'none'");
+    }
+  });
+
+  it('revalidates with the ETag, compresses, and swaps the stand-in address in the policy', async () => {
+    const first = await fetch(`${ours.url}/`);
+    const again = await fetch(`${ours.url}/`, {
+      headers: { 'If-None-Match': first.headers.get('etag')! },
+    });
+    expect(again.status).toBe(304);
+    const js = await new Promise<http.IncomingMessage>((resolve) =>
+      http.get(
+        `${ours.url}/_expo/entry-0a1b.js`,
+        { headers: { 'Accept-Encoding': 'gzip' } },
+        resolve,
+      ),
+    );
+    js.resume();
+    expect(js.headers['content-encoding']).toBe('gzip');
+    const policy = first.headers.get('content-security-policy')!;
+    expect(policy).toContain(
+      "connect-src 'self' http://127.0.0.1:9 https://push.example wss://push.example;",
+    );
+    expect(policy).not.toContain('unsafe-eval');
+    expect(ours.requests).toContain('/_expo/entry-0a1b.js');
   });
 });

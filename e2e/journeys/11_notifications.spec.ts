@@ -47,7 +47,7 @@ const raisedIn = (page: Page) => page.evaluate(() => window.kivRaised ?? []);
 function socketOpened(page: Page): Promise<WebSocket> {
   return new Promise((resolve) => {
     const onSocket = (ws: WebSocket) => {
-      if (!/\/user_\d+\/ws$/.test(ws.url())) return;
+      if (!/\/user_\d+\/ws(\?since=[A-Za-z0-9]+)?$/.test(ws.url())) return;
       page.off('websocket', onSocket);
       ws.on('framereceived', (frame) => {
         if (String(frame.payload).includes('"event":"open"')) resolve(ws);

@@ -43,6 +43,9 @@ export class FakeFiles implements Files {
     if (!bytes) throw new Error(`No such file: ${path}`);
     return bytes;
   }
+  async readBase64(path: string): Promise<string> {
+    return Buffer.from(await this.readBytes(path)).toString('base64');
+  }
   async move(from: string, to: string): Promise<void> {
     const bytes = await this.readBytes(from);
     this.requireFolderOf(to);

@@ -34,6 +34,8 @@ const show = () => platforms.notifications.show as jest.Mock;
 
 async function initWith(client = new NtfyRepository(null, 'https://push.example.org')) {
   platforms = createFakePlatforms();
+  // The user whose topic most tests follow is the one signed in.
+  platforms.preferences.signIn(7);
   sockets = [];
   router = { replace: jest.fn() };
   await NotificationService.init(client, {
@@ -47,8 +49,10 @@ async function initWith(client = new NtfyRepository(null, 'https://push.example.
   });
 }
 
+let frames = 0;
+/** A message event with an id of its own (12 characters, as the push server gives). */
 const frame = (payload: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
-  id: 'x1',
+  id: `m${String(++frames).padStart(11, '0')}`,
   time: 1,
   event: 'message',
   topic: 'user_7',
@@ -149,6 +153,7 @@ describe('socket', () => {
     expect(received).toHaveLength(0);
     await flush();
     expect(received.map((m) => m.data.estado_nombre)).toEqual(['Aprobado']);
+    await waitFor(() => show().mock.calls.length > 0);
     expect(show()).toHaveBeenCalledTimes(1);
     expect(show().mock.calls[0][0]).toMatchObject({ body: 'Estado: Aprobado' });
     expect(sockets[0]!.closed).toBe(false);
@@ -164,6 +169,7 @@ describe('socket', () => {
     sockets[0]!.frame(frame({ type: 'estado', tramite_id: 42, estado_nombre: 'Aprobado' }));
     await flush();
     expect(received).toHaveLength(3);
+    await waitFor(() => show().mock.calls.length === 2);
     expect(show().mock.calls.map((c) => c[0].body)).toEqual(['otro', 'Estado: Aprobado']);
     expect((await NotificationStore.load()).map((n) => n.body)).toEqual([
       'Estado: Aprobado',
@@ -187,6 +193,76 @@ describe('socket', () => {
     // The old socket's late events change nothing.
     sockets[0]!.frame(frame({ type: 'estado', tramite_id: 1 }));
     expect(show()).not.toHaveBeenCalled();
+  });
+
+  it('reopens from the last message seen, and what it missed is shown once', async () => {
+    await NotificationService.connect(7);
+    const a = frame({ type: 'estado', tramite_id: 1, estado_nombre: 'A' });
+    sockets[0]!.frame(a);
+    await waitFor(() => show().mock.calls.length === 1);
+    jest.useFakeTimers();
+    sockets[0]!.onclose?.({});
+    jest.advanceTimersByTime(5000);
+    jest.useRealTimers();
+    expect(sockets[1]!.url).toBe(`wss://push.example.org/user_7/ws?since=${a.id}`);
+    // The server sends what came after it, then the live ones; a repeat of `a` is skipped.
+    sockets[1]!.frame({ id: 'open1', event: 'open', topic: 'user_7' });
+    sockets[1]!.frame(a);
+    sockets[1]!.frame(frame({ type: 'estado', tramite_id: 2, estado_nombre: 'B' }));
+    await waitFor(() => show().mock.calls.length === 2);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(show().mock.calls.map((c) => c[0].body)).toEqual(['Estado: A', 'Estado: B']);
+    // The mark is kept on the device: a new start asks from the same place.
+    await waitFor(
+      () => platforms.preferences.getString('ntfy_last_seen')?.includes('"user":7') ?? false,
+    );
+  });
+
+  it('stores a flood in a few writes and raises a few banners and one summary', async () => {
+    await NotificationService.connect(7);
+    const writes = jest.spyOn(platforms.preferences, 'setStringList');
+    let changes = 0;
+    NotificationStore.onChanged = () => changes++;
+    try {
+      for (let i = 0; i < 1000; i++) {
+        sockets[0]!.frame(frame({ type: 'estado', tramite_id: i, estado_nombre: `E${i}` }));
+      }
+      await waitFor(() => show().mock.calls.some((c) => c[0].id === 999));
+      expect(writes).toHaveBeenCalledTimes(1);
+      expect(changes).toBe(1);
+      const stored = await NotificationStore.load();
+      expect(stored).toHaveLength(100);
+      expect(stored[0]!.tramiteId).toBe(999);
+      expect(new Set(stored.map((n) => n.id)).size).toBe(100);
+      const banners = show().mock.calls.map((c) => c[0]);
+      expect(banners.map((b) => b.body)).toEqual([
+        'Estado: E0',
+        'Estado: E1',
+        'Estado: E2',
+        'Llegaron 997 notificaciones más. Tocá para verlas.',
+      ]);
+      expect(JSON.parse(banners[3]!.payload)).toEqual({ type: 'resumen' });
+    } finally {
+      NotificationStore.onChanged = null;
+    }
+  });
+
+  it('raises a chat message once, whether the socket or the chat refresh finds it first', async () => {
+    await NotificationService.connect(7);
+    // The socket first; the chat's refresh then finds the same message.
+    sockets[0]!.frame(frame({ type: 'new_message', tramite_id: 5, message: 'Hola' }));
+    await waitFor(() => show().mock.calls.length === 1);
+    await NotificationService.showChatMessage(5, 100, 'Hola', true);
+    // The refresh first (the socket was away); the replay then brings the push.
+    await NotificationService.showChatMessage(5, 101, 'Chau', true);
+    sockets[0]!.frame(frame({ type: 'new_message', tramite_id: 5, message: 'Chau' }));
+    // A later refresh that finds the same last message again raises nothing either.
+    await NotificationService.showChatMessage(5, 101, 'Chau', true);
+    // The same words again are a new message.
+    sockets[0]!.frame(frame({ type: 'new_message', tramite_id: 5, message: 'Hola' }));
+    await waitFor(() => show().mock.calls.length === 3);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(show().mock.calls.map((c) => c[0].body)).toEqual(['Hola', 'Chau', 'Hola']);
   });
 
   it('does not reconnect after disconnect, neither a pending attempt nor a later drop', async () => {
@@ -253,6 +329,7 @@ describe('tap', () => {
     ['{"type":"new_message","tramite_id":42}', '/tramites/42/chat'],
     ['{"type":"estado","tramite_id":42}', '/tramites/42'],
     ['{"type":"estado","tramite_id":"42"}', '/tramites/42'],
+    ['{"type":"resumen"}', '/notifications'],
     ['{"type":"estado","tramite_id":"../../login"}', null],
     ['{"type":"estado"}', null],
     ['not json', null],
@@ -300,26 +377,73 @@ describe('background poll', () => {
     expect(platforms.preferences.getInt('ntfy_last_seen')).toBe(1700000000);
   });
 
-  it('shows what came, counts the skipped ones and advances the mark in whole seconds', async () => {
+  it('shows what came, counts the skipped ones and advances the mark to the last id', async () => {
     await platforms.preferences.setInt('ntfy_user_id', 7);
+    const last = frame({ type: 'new_message', tramite_id: '44', message: 'Hola' });
     platforms.preferences.signIn(7);
     body = [
       frame({ type: 'estado', tramite_id: 42, estado_nombre: 'Aprobado', product_name: 'Fertil' }),
       frame({ tramite_id: 43 }),
-      frame({ type: 'new_message', tramite_id: '44', message: 'Hola' }),
+      last,
     ]
       .map((f) => JSON.stringify(f))
       .join('\n');
-    const before = Math.floor(Date.now() / 1000);
     await expect(NotificationService.pollAndNotifyFromStorage()).resolves.toBe(3);
     expect(seen).toEqual(['/user_7/json?since=0&poll=1']);
     expect(show().mock.calls.map((c) => [c[0].title, c[0].body])).toEqual([
       ['Fertil', 'Estado: Aprobado'],
       ['Nuevo mensaje', 'Hola'],
     ]);
-    const mark = platforms.preferences.getInt('ntfy_last_seen')!;
-    expect(Number.isInteger(mark)).toBe(true);
-    expect(mark).toBeGreaterThanOrEqual(before);
+    // Not the device's clock: a message published during the poll, or a clock ahead of the
+    // server's, is still fetched by the next poll.
+    body = '';
+    await NotificationService.pollAndNotifyFromStorage();
+    expect(seen[1]).toBe(`/user_7/json?since=${last.id}&poll=1`);
+    // A restart reads the mark back.
+    await initWith(client);
+    platforms.preferences.own(
+      'ntfy_last_seen',
+      JSON.stringify({ user: 7, since: last.id, seen: [last.id] }),
+    );
+    await platforms.preferences.setInt('ntfy_user_id', 7);
+    await NotificationService.pollAndNotifyFromStorage();
+    expect(seen[2]).toBe(`/user_7/json?since=${last.id}&poll=1`);
+  });
+
+  it('shows a message once when the socket brought it and the poll brings it again', async () => {
+    await NotificationService.connect(7);
+    const a = frame({ type: 'estado', tramite_id: 42, estado_nombre: 'Aprobado' });
+    const b = frame({ type: 'estado', tramite_id: 43, estado_nombre: 'Observado' });
+    sockets[0]!.frame(a);
+    await waitFor(() => show().mock.calls.length === 1);
+    // A poll that began before the socket's message covers it again.
+    await platforms.preferences.setInt('ntfy_user_id', 7);
+    body = [a, b].map((f) => JSON.stringify(f)).join('\n');
+    await NotificationService.pollAndNotifyFromStorage();
+    expect(seen).toEqual([`/user_7/json?since=${a.id}&poll=1`]);
+    expect(show().mock.calls.map((c) => c[0].body)).toEqual([
+      'Estado: Aprobado',
+      'Estado: Observado',
+    ]);
+    expect((await NotificationStore.load()).map((n) => n.tramiteId)).toEqual([43, 42]);
+    // And the socket's replay of either after a reconnect changes nothing.
+    sockets[0]!.frame(b);
+    await flush();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(show()).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps every message when showing fails, and goes on with the rest of the poll', async () => {
+    await platforms.preferences.setInt('ntfy_user_id', 7);
+    show().mockRejectedValue(new Error('Notification is not a constructor'));
+    const last = frame({ type: 'estado', tramite_id: 2, estado_nombre: 'B' });
+    body = [frame({ type: 'estado', tramite_id: 1, estado_nombre: 'A' }), last]
+      .map((f) => JSON.stringify(f))
+      .join('\n');
+    await expect(NotificationService.pollAndNotifyFromStorage()).resolves.toBe(2);
+    expect(show()).toHaveBeenCalledTimes(2);
+    expect((await NotificationStore.load()).map((n) => n.body)).toEqual(['Estado: B', 'Estado: A']);
+    expect(JSON.parse(platforms.preferences.getString('ntfy_last_seen')!).since).toBe(last.id);
   });
 });
 

@@ -157,15 +157,23 @@ export class NotificationStore {
     return list;
   }
 
-  static async save(notification: StoredNotification): Promise<void> {
+  static save(notification: StoredNotification): Promise<void> {
+    return NotificationStore.saveAll([notification]);
+  }
+
+  /** Keeps several at once (oldest first in `notifications`): one write and one change call. */
+  static async saveAll(notifications: readonly StoredNotification[]): Promise<void> {
     const preferences = NotificationStore.preferences;
-    if (!preferences) return;
+    if (!preferences || notifications.length === 0) return;
     // Read, insert and write back with no wait in between, so overlapping saves keep every entry.
     const raw =
       readOwned(preferences, STORED_NOTIFICATIONS_KEY, (k) => preferences.getStringList(k)) ?? [];
-    raw.unshift(JSON.stringify(notification.toJson()));
+    const added = notifications
+      .slice(-MAX_STORED_NOTIFICATIONS)
+      .map((n) => JSON.stringify(n.toJson()))
+      .reverse();
     const written = writeOwned(preferences, STORED_NOTIFICATIONS_KEY, (k) =>
-      preferences.setStringList(k, raw.slice(0, MAX_STORED_NOTIFICATIONS)),
+      preferences.setStringList(k, [...added, ...raw].slice(0, MAX_STORED_NOTIFICATIONS)),
     );
     await written;
     NotificationStore.onChanged?.();

@@ -62,11 +62,16 @@ describe('poll', () => {
     ];
     const [message] = await new NtfyRepository(null, base).poll(7, 0);
     expect(message).toEqual(
-      new NtfyMessage('message', 'T', {
-        type: 'estado',
-        tramite_id: 42,
-        estado_nombre: 'Aprobado',
-      }),
+      new NtfyMessage(
+        'message',
+        'T',
+        {
+          type: 'estado',
+          tramite_id: 42,
+          estado_nombre: 'Aprobado',
+        },
+        'b',
+      ),
     );
   });
 

@@ -27,6 +27,8 @@ export class NtfyMessage {
     readonly event: string,
     readonly title: string,
     readonly data: Readonly<Payload>,
+    /** The push server's id of the message: what de-duplicates it and what `since` takes. */
+    readonly id: string | null = null,
   ) {}
 
   /** Throws DecodingError when it is no object or a known key has the wrong type; callers drop such an event. */
@@ -41,11 +43,11 @@ export class NtfyMessage {
     } catch {
       data = { message };
     }
-    optionalString(json, 'id');
+    const id = optionalString(json, 'id') ?? null;
     const event = optionalString(json, 'event') ?? 'message';
     optionalString(json, 'topic');
     const title = optionalString(json, 'title') ?? '';
-    return new NtfyMessage(event, title, data);
+    return new NtfyMessage(event, title, data, id);
   }
 }
 
@@ -113,11 +115,11 @@ export class NtfyRepository {
     return this.token ? { Authorization: `Bearer ${this.token}` } : {};
   }
 
-  /** The messages held for the user since `since` (Unix seconds); empty on any failure. */
-  async poll(userId: number, since: number): Promise<NtfyMessage[]> {
+  /** The messages held for the user after `since` (a message id, or Unix seconds); empty on any failure. */
+  async poll(userId: number, since: number | string): Promise<NtfyMessage[]> {
     try {
       const response = await this.http.get<string>(`/user_${userId}/json`, {
-        params: { since: String(Math.trunc(since)), poll: '1' },
+        params: { since: typeof since === 'string' ? since : String(Math.trunc(since)), poll: '1' },
         headers: this._authHeader(),
         responseType: 'text',
         transformResponse: [(body: unknown) => body],

@@ -17,6 +17,9 @@ export const files = {
   async readBytes(path) {
     return new File(path).bytes();
   },
+  async readBase64(path) {
+    return new File(path).base64();
+  },
   async move(from, to) {
     await new File(from).move(new File(to), { overwrite: true });
   },

@@ -22,6 +22,14 @@ export const files = {
   async readBytes(path) {
     return read(path);
   },
+  async readBase64(path) {
+    const bytes = read(path);
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(binary);
+  },
   async move(from, to) {
     const bytes = read(from);
     store.delete(from);

@@ -5,6 +5,8 @@ export interface Files {
   /** Writes bytes to `path`, creating or replacing the file. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** The file as base64, read natively in one go: for handing a large file to a WebView. */
+  readBase64(path: string): Promise<string>;
   /** Moves a file, replacing whatever is at `to`. */
   move(from: string, to: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;

@@ -83,8 +83,11 @@ export class ChatNotifier {
       if (!chatListChanged(confirmed, server.messages)) return;
       this.value = { channelId: server.channelId, messages: [...server.messages, ...pending] };
       const last = server.messages.at(-1);
-      if (notify && last && !last.isOwn) {
-        NotificationService.showLocal(last.message, this.tramiteId, NEW_MESSAGE).catch(() => {});
+      if (last && !last.isOwn) {
+        // Raised once: not again when the socket or the poll brought it, nor by a later refresh.
+        NotificationService.showChatMessage(this.tramiteId, last.id, last.message, notify).catch(
+          () => {},
+        );
       }
     } catch {
       // The chat keeps what it shows; the next tick tries again.

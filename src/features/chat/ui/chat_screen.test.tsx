@@ -131,7 +131,7 @@ describe('ChatScreen', () => {
     expect(active).toHaveBeenLastCalledWith(42);
     await waitFor(() => expect(counts()?.unreadChatByTramite).toEqual(new Map([[43, 1]])));
     view.unmount();
-    expect(active).toHaveBeenLastCalledWith(null);
+    expect(NotificationService.activeChatId).toBeNull();
   });
 
   it('shows the messages with the name once per run and the read tick', async () => {
@@ -197,6 +197,10 @@ describe('ChatScreen', () => {
     fireEvent.press(screen.getByLabelText('Enviar mensaje'));
     fireEvent.press(await screen.findByRole('button', { name: 'Tu mensaje' }));
     await waitFor(() => expect(repo.sendMessage).toHaveBeenCalledTimes(2));
+    // Lets the second failure land before the next press, which a send in flight would ignore.
+    await act(async () => {
+      await Promise.allSettled(repo.sendMessage.mock.results.map((r) => r.value as unknown));
+    });
     // Still failing: one marked copy, not two.
     expect(await screen.findAllByText('Error al enviar')).toHaveLength(1);
     repo.sendMessage.mockResolvedValue(msg(9, { own: true, text: 'Sin red' }));

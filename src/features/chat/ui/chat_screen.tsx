@@ -3,6 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useIsFocused } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Platform,
@@ -75,6 +76,7 @@ export function chatScrollFor(
 /** The chat page: the top bar "Chat" with a back button over the conversation. */
 export function ChatPage({ tramiteId }: { tramiteId: number }) {
   const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
   return (
     <View style={styles.page}>
       <PageTopBar title="Chat" back fallback={`/tramites/${tramiteId}`} />
@@ -86,14 +88,24 @@ export function ChatPage({ tramiteId }: { tramiteId: number }) {
           style={styles.keyboard}
           behavior={Platform.OS === 'web' ? undefined : 'padding'}
         >
-          <ChatScreen tramiteId={tramiteId} />
+          <ChatScreen tramiteId={tramiteId} focused={focused} />
         </KeyboardAvoidingView>
       </SafeAreaInsetsContext.Provider>
     </View>
   );
 }
 
-export function ChatScreen({ tramiteId }: { tramiteId: number }) {
+/**
+ * `focused`: the page is the one on screen in the focused tab (a tab keeps its stack mounted
+ * under another tab, and a chat stays mounted under the page pushed over it).
+ */
+export function ChatScreen({
+  tramiteId,
+  focused = true,
+}: {
+  tramiteId: number;
+  focused?: boolean;
+}) {
   const c = useContainer();
   const query = useQuery(chatNotifierProvider(c, tramiteId));
   const notifier = useChatNotifier(tramiteId);
@@ -103,12 +115,14 @@ export function ChatScreen({ tramiteId }: { tramiteId: number }) {
   const resend = useCallback((id: number) => void notifier.resendMessage(id), [notifier]);
 
   useEffect(() => {
-    NotificationService.setActiveChat(tramiteId);
+    if (!focused) return undefined;
+    const release = NotificationService.setActiveChat(tramiteId);
+    // Back on screen, what arrived meanwhile has been seen too.
     notificationCountNotifierProvider(c)
       .markChatVisited(tramiteId)
       .catch(() => {});
-    return () => NotificationService.setActiveChat(null);
-  }, [c, tramiteId]);
+    return release;
+  }, [c, tramiteId, focused]);
 
   const send = async () => {
     const trimmed = text.trim();

@@ -1,12 +1,21 @@
-// Renders a local PDF with pdf.js, one canvas per page fitted to the width. pdf.js is loaded only
+// Renders a local PDF with pdf.js, pages fitted to the width. Only the pages near the view have a
+// canvas, at a capped density, so a long file costs what a screenful does. pdf.js is loaded only
 // when a document is opened, and runs on the page's thread: Metro cannot emit a separate worker.
-import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useContainer } from '@/core/state/container';
 
-import { pdfRenderError, type PdfViewProps } from './pdf_view.types';
+import { layoutPages, PAGE_GAP, pageDensity, pagesNear } from './pdf_layout';
+import { classifyPdfFailure, pdfFailureError, type PdfViewProps } from './pdf_view.types';
 
 type PdfJs = typeof import('pdfjs-dist');
 
@@ -25,30 +34,48 @@ function loadPdfJs(): Promise<PdfJs> {
   return pdfjsLoading;
 }
 
+interface Opened {
+  path: string;
+  doc: PDFDocumentProxy | null;
+  /** Height over width of the first page, assumed for pages not opened yet. */
+  aspect: number;
+}
+
 export function PdfView({ path, onError, accessibilityLabel }: PdfViewProps) {
   const c = useContainer();
-  // The pages of the file last opened; a different path shows the spinner until its pages arrive.
-  const [loaded, setLoaded] = useState<{ path: string; pages: PDFPageProxy[] } | null>(null);
-  const [width, setWidth] = useState(0);
-  const reportError = useEffectEvent((error: unknown) => onError(pdfRenderError(error)));
-  const pages = loaded?.path === path ? loaded.pages : null;
+  const [opened, setOpened] = useState<Opened | null>(null);
+  const [view, setView] = useState({ width: 0, height: 0, top: 0 });
+  // Shapes of the pages opened so far; a new shape re-lays the pages once.
+  const [aspects, setAspects] = useState<ReadonlyMap<number, number>>(new Map());
+  const reportError = useEffectEvent((error: unknown) => onError(error));
+  const current = opened?.path === path ? opened : null;
 
   useEffect(() => {
     let closed = false;
     let doc: PDFDocumentProxy | null = null;
     void (async () => {
+      let file: { size: number; head: Uint8Array } | null = null;
+      // pdf.js (a large chunk) is fetched while the file is read.
+      const pdfjsReady = loadPdfJs();
+      pdfjsReady.catch(() => undefined);
       try {
-        const pdfjs = await loadPdfJs();
-        // pdf.js takes the buffer over, so it gets a copy of the stored bytes.
-        const data = (await c.platform.files.readBytes(path)).slice();
-        doc = await pdfjs.getDocument({ data }).promise;
-        const list: PDFPageProxy[] = [];
-        for (let n = 1; n <= doc.numPages; n += 1) list.push(await doc.getPage(n));
-        if (!closed) setLoaded({ path, pages: list });
+        const bytes = await c.platform.files.readBytes(path);
+        file = { size: bytes.length, head: bytes.subarray(0, 1100) };
+        const pdfjs = await pdfjsReady;
+        // pdf.js takes the buffer over, so it gets a copy of the stored bytes. No eval: the
+        // page's security policy forbids it.
+        const task = pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false });
+        doc = await task.promise;
+        const first = (await doc.getPage(1)).getViewport({ scale: 1 });
+        if (!closed) {
+          setAspects(new Map());
+          setOpened({ path, doc, aspect: first.height / first.width });
+        }
       } catch (error) {
         if (!closed) {
-          setLoaded({ path, pages: [] });
-          reportError(error);
+          setOpened({ path, doc: null, aspect: 1 });
+          const name = error instanceof Error ? error.name : undefined;
+          reportError(pdfFailureError(classifyPdfFailure(file, name)));
         }
       }
     })();
@@ -58,50 +85,124 @@ export function PdfView({ path, onError, accessibilityLabel }: PdfViewProps) {
     };
   }, [c, path]);
 
+  const pageWidth = Math.max(0, view.width - 2 * PAGE_GAP);
+  const doc = current?.doc ?? null;
+  const layout = useMemo(
+    () => layoutPages(doc?.numPages ?? 0, pageWidth, aspects, current?.aspect ?? 1),
+    [doc, pageWidth, aspects, current?.aspect],
+  );
+  const near = pageWidth > 0 ? pagesNear(layout, view.top, view.height) : [];
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const top = e.nativeEvent.contentOffset.y;
+    setView((v) => (v.top === top ? v : { ...v, top }));
+  };
+  const onShape = (n: number, aspect: number) =>
+    setAspects((m) => {
+      if (m.get(n) === aspect || (m.get(n) === undefined && aspect === current?.aspect)) return m;
+      return new Map(m).set(n, aspect);
+    });
+
   return (
     <View
       style={styles.body}
       role="group"
       accessibilityLabel={accessibilityLabel}
       testID="documentos.pdf.body"
-      onLayout={(e) => setWidth(Math.floor(e.nativeEvent.layout.width))}
+      onLayout={(e) => {
+        const { width, height } = e.nativeEvent.layout;
+        setView((v) => ({ ...v, width: Math.floor(width), height: Math.floor(height) }));
+      }}
     >
-      {pages === null ? (
+      {current === null ? (
         <ActivityIndicator style={styles.spinner} />
       ) : (
-        <ScrollView contentContainerStyle={styles.pages}>
-          {width > 0
-            ? pages.map((p) => <PageCanvas key={p.pageNumber} page={p} width={width - 16} />)
-            : null}
+        <ScrollView
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          testID="documentos.pdf.scroll"
+          // Reachable by keyboard, so the arrow keys and page keys scroll the document.
+          focusable
+        >
+          <View style={{ height: layout.total }} testID="documentos.pdf.pages">
+            {doc
+              ? near.map((n) => (
+                  <PageCanvas
+                    key={n}
+                    doc={doc}
+                    number={n}
+                    top={layout.tops[n - 1]!}
+                    width={pageWidth}
+                    height={layout.heights[n - 1]!}
+                    onShape={onShape}
+                  />
+                ))
+              : null}
+          </View>
         </ScrollView>
       )}
     </View>
   );
 }
 
-function PageCanvas({ page, width }: { page: PDFPageProxy; width: number }) {
+function PageCanvas({
+  doc,
+  number,
+  top,
+  width,
+  height,
+  onShape,
+}: {
+  doc: PDFDocumentProxy;
+  number: number;
+  top: number;
+  width: number;
+  height: number;
+  onShape: (n: number, aspect: number) => void;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const base = page.getViewport({ scale: 1 });
-  const scale = width / base.width;
-  const height = Math.round(base.height * scale);
+  const shape = useEffectEvent(onShape);
 
   useEffect(() => {
     const target = canvas.current;
     if (!target) return;
-    const ratio = window.devicePixelRatio || 1;
-    const viewport = page.getViewport({ scale: scale * ratio });
-    target.width = Math.floor(viewport.width);
-    target.height = Math.floor(viewport.height);
-    const task = page.render({ canvas: target, viewport });
-    task.promise.catch(() => undefined);
-    return () => task.cancel();
-  }, [page, scale]);
+    let cancelled = false;
+    let cancel = () => undefined as void;
+    void doc
+      .getPage(number)
+      .then((page) => {
+        if (cancelled) return;
+        const base = page.getViewport({ scale: 1 });
+        shape(number, base.height / base.width);
+        const cssHeight = width * (base.height / base.width);
+        const density = pageDensity(width, cssHeight, window.devicePixelRatio || 1);
+        const viewport = page.getViewport({ scale: (width / base.width) * density });
+        target.width = Math.floor(viewport.width);
+        target.height = Math.floor(viewport.height);
+        const task = page.render({ canvas: target, viewport });
+        task.promise.catch(() => undefined);
+        cancel = () => task.cancel();
+      })
+      .catch(() => undefined);
+    return () => {
+      cancelled = true;
+      cancel();
+      // An empty canvas gives its pixels back at once instead of at the next collection.
+      target.width = 0;
+      target.height = 0;
+    };
+  }, [doc, number, width]);
 
   return (
     <canvas
       ref={canvas}
-      data-testid={`documentos.pdf.page.${page.pageNumber}`}
+      data-testid={`documentos.pdf.page.${number}`}
+      aria-label={`Página ${number}`}
+      role="img"
       style={{
+        position: 'absolute',
+        top,
+        left: PAGE_GAP,
         width,
         height,
         display: 'block',
@@ -115,5 +216,4 @@ function PageCanvas({ page, width }: { page: PDFPageProxy; width: number }) {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   spinner: { marginTop: 48 },
-  pages: { padding: 8, gap: 8, alignItems: 'center' },
 });

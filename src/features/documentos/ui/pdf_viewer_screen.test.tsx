@@ -13,35 +13,59 @@ jest.mock('./pdfjs_page_loader', () => ({ loadPdfjsPage: async () => '<html></ht
 type MockWebViewProps = {
   ref?: unknown;
   onMessage: (e: { nativeEvent: { data: string } }) => void;
+  onRenderProcessGone: (e: { nativeEvent: { didCrash: boolean } }) => void;
   source: { baseUrl: string };
   originWhitelist: string[];
   onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
 };
 
-const mockWebViewProps: { last?: MockWebViewProps } = {};
+const mockWebView: { last?: MockWebViewProps; mounts: number; injections: string[] } = {
+  mounts: 0,
+  injections: [],
+};
 
-// A WebView that plays the pdf.js page: it says it is ready, and answers the injected file with
-// a rendering or, for bytes that are not a PDF, with pdf.js's error.
+// A WebView that plays the pdf.js page: it says it is ready, takes the file in pieces, and answers
+// with a rendering or with the error pdf.js raises for such bytes.
 jest.mock('react-native-webview', () => {
-  const { useEffect, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { useEffect, useImperativeHandle, useRef } =
+    jest.requireActual<typeof import('react')>('react');
   return {
     WebView: function MockWebView(props: MockWebViewProps) {
       const { ref, onMessage } = props;
-      mockWebViewProps.last = props;
+      mockWebView.last = props;
+      const received = useRef({ size: -1, bytes: '' });
       const post = (m: object) => onMessage({ nativeEvent: { data: JSON.stringify(m) } });
       useImperativeHandle(ref as never, () => ({
         injectJavaScript(js: string) {
-          const bytes = atob(JSON.parse(/kivOpen\((".*")\)/.exec(js)![1]!) as string);
-          post(
-            bytes.startsWith('%PDF')
-              ? { type: 'rendered', pages: 1 }
-              : { type: 'error', message: 'Invalid PDF structure.' },
-          );
+          mockWebView.injections.push(js);
+          const begin = /kivBegin\((\d+)\)/.exec(js);
+          const chunk = /kivChunk\((".*")\)/.exec(js);
+          if (begin) received.current = { size: Number(begin[1]), bytes: '' };
+          else if (chunk) received.current.bytes += atob(JSON.parse(chunk[1]!) as string);
+          else if (js.includes('kivOpen()')) {
+            const { size, bytes } = received.current;
+            if (bytes.length !== size) throw new Error(`got ${bytes.length} of ${size} bytes`);
+            const error = !bytes.startsWith('%PDF')
+              ? 'InvalidPDFException'
+              : bytes.includes('/Encrypt')
+                ? 'PasswordException'
+                : bytes.includes('broken')
+                  ? 'InvalidPDFException'
+                  : null;
+            post(
+              error
+                ? { type: 'error', name: error, message: 'Invalid PDF structure.' }
+                : { type: 'rendered', pages: 1 },
+            );
+          }
         },
       }));
       // Once, as the page announces itself once after loading.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-      useEffect(() => post({ type: 'ready' }), []);
+      useEffect(() => {
+        mockWebView.mounts += 1;
+        post({ type: 'ready' });
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, []);
       return null;
     },
   };
@@ -54,7 +78,6 @@ function setup(path = PATH) {
   const container = createTestContainer();
   const { files, filePicker, share } = container.platform;
   files.files.set(PATH, PDF);
-  files.files.set('file:///tmp/kiv/roto_1.pdf', new TextEncoder().encode('<html>'));
   renderWithProviders(<PdfViewerScreen path={path} title="Dictamen técnico" />, { container });
   return { files, filePicker, share };
 }
@@ -152,7 +175,7 @@ describe('PdfViewerScreen', () => {
   it("lets the page load under the WebView's own origin check, and nothing else", async () => {
     setup();
     await act(async () => undefined);
-    const props = mockWebViewProps.last!;
+    const props = mockWebView.last!;
     // The library's check, as the native WebView asks it before each navigation.
     const { createOnShouldStartLoadWithRequest } = jest.requireActual<{
       createOnShouldStartLoadWithRequest: (
@@ -174,9 +197,44 @@ describe('PdfViewerScreen', () => {
     expect(decide('https://example.com/')).toBe(false);
   });
 
-  it('reports a file that cannot be rendered and stays open', async () => {
-    setup('file:///tmp/kiv/roto_1.pdf');
-    expect(await screen.findByText('Error al cargar PDF: Invalid PDF structure.')).toBeTruthy();
+  it.each([
+    ['an empty file', '', 'el archivo está vacío.'],
+    ['a web page', '<html>', 'el archivo no es un PDF.'],
+    ['a damaged PDF', '%PDF-1.7 broken', 'el archivo PDF está dañado o incompleto.'],
+    [
+      'a locked PDF',
+      '%PDF-1.7 /Encrypt',
+      'el documento está protegido con contraseña y no se puede abrir.',
+    ],
+  ])('says in Spanish why %s cannot be shown, and stays open', async (_, content, reason) => {
+    const { files } = setup();
+    files.files.set(PATH, new TextEncoder().encode(content));
+    expect(await screen.findByText(`Error al cargar PDF: ${reason}`)).toBeTruthy();
     expect(screen.getByLabelText('Visor de PDF: Dictamen técnico')).toBeTruthy();
+  });
+
+  it('hands a large file over whole, in pieces', async () => {
+    const { files } = setup();
+    const big = new Uint8Array(2_500_000).fill(0x41);
+    big.set(new TextEncoder().encode('%PDF-1.7'));
+    files.files.set(PATH, big);
+    mockWebView.injections = [];
+    await act(async () => undefined);
+    expect(screen.queryByText(/^Error al cargar PDF/)).toBeNull();
+    expect(mockWebView.injections.filter((js) => js.includes('kivChunk'))).toHaveLength(4);
+  });
+
+  it('offers a retry after the WebView renderer is killed, and reopens the file', async () => {
+    setup();
+    await act(async () => undefined);
+    const before = mockWebView.mounts;
+    act(() => mockWebView.last!.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+    expect(
+      screen.getByText('Error al cargar PDF: el visor se cerró inesperadamente.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Reintentar'));
+    await act(async () => undefined);
+    expect(mockWebView.mounts).toBe(before + 1);
+    expect(screen.queryByText('Reintentar')).toBeNull();
   });
 });
