@@ -6,7 +6,9 @@ import { isAxiosError, type AxiosError } from 'axios';
 
 import { FakeSecureStorage } from '@/test/fake_secure_storage';
 
-import { ApiClient, originOf } from './api_client';
+import { createTestContainer } from '@/test/test_container';
+
+import { ApiClient, apiClientProvider, originOf } from './api_client';
 import { StorageService } from './storage_service';
 
 interface Seen {
@@ -157,7 +159,7 @@ describe('request step', () => {
     expect(received.some((s) => s.auth === 'Bearer abc')).toBe(withToken);
   });
 
-  it('sends forms as multipart and honours text and binary responses', async () => {
+  it('sends forms as multipart, objects as JSON, and honours text and binary responses', async () => {
     const { client } = setup();
     api.handle = (_s, res) => json(res, 200, { n: 1 });
     const form = new FormData();
@@ -165,6 +167,9 @@ describe('request step', () => {
     await client.post('productos/', form);
     expect(api.seen[0]?.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(api.seen[0]?.body).toContain('Ñandú');
+    // And any other body as JSON, which the server parses only under its media type.
+    await client.post('tramites/', { tipo: 1 });
+    expect(api.seen[1]).toMatchObject({ contentType: 'application/json', body: '{"tipo":1}' });
 
     expect((await client.get('x/', { responseType: 'text' })).data).toBe('{"n":1}');
     const bytes = (await client.get('x/', { responseType: 'arraybuffer' })).data;
@@ -300,6 +305,20 @@ describe('refresh on 401', () => {
   });
 });
 
+describe("the app's client", () => {
+  it('ends the session of the app when the refresh is refused', async () => {
+    const c = createTestContainer({ config: { apiBaseUrl: `${api.base}/api/v1/` } });
+    c.platform.secureStorage.values.set('access_token', 'old');
+    c.platform.secureStorage.values.set('refresh_token', 'r0');
+    api.seen = [];
+    api.handle = (_s, res) => json(res, 401, { detail: 'expired' });
+    const error = await failure(apiClientProvider(c).get('productos/'));
+    expect(error.response?.status).toBe(401);
+    expect(c.session.onExpired).toHaveBeenCalledTimes(1);
+    expect(c.platform.secureStorage.values.size).toBe(0);
+  });
+});
+
 describe('originOf', () => {
   it.each([
     ['https://api.example.org/api/v1/', 'https://api.example.org:443'],
@@ -312,6 +331,9 @@ describe('originOf', () => {
     ['https://evil.example#@api.example.org/', 'https://evil.example:443'],
     ['//evil.example/x', 'https://evil.example:443'],
     ['productos/', null],
+    // An authority that is no host and port is nobody's, not the tail that looks like one.
+    ['http://evil:127.0.0.1:8787/', null],
+    ['https://api.example.org:443x/', null],
     ['toString://h/x', 'tostring://h:'],
     ['constructor://h/x', 'constructor://h:'],
   ])('%s → %s', (url, origin) => {

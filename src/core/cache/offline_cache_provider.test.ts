@@ -96,7 +96,7 @@ describe('list loader with an offline copy', () => {
     expect(s.offline.getState()).toBe(true);
   });
 
-  it.each(['not json', '{"id":1}', '[1]'])(
+  it.each(['not json', '{"id":1}', '[1]', '[null]', '[{"id":1},[2]]'])(
     'fails with a DecodingError on the copy %s',
     async (text) => {
       const s = setup(text);

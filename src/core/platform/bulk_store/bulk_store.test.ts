@@ -11,7 +11,8 @@ jest.mock('expo-file-system', () => {
 });
 
 // Required, not imported: the browser build's type check sees only the web store under this name.
-const { createBulkStore } = jest.requireActual<{ createBulkStore: () => BulkStore }>('./index');
+// No type argument on the call, so jest's related-test search still sees the dependency.
+const { createBulkStore } = jest.requireActual('./index') as { createBulkStore: () => BulkStore };
 const fs = jest.requireMock<{ fs: MemoryFileSystem }>('expo-file-system').fs;
 const FOLDER = 'file:///data/user/0/com.tavena.kiv/files/kiv_bulk';
 
@@ -72,6 +73,11 @@ describe('the bulk store on a device', () => {
     fs.files.set(`${FOLDER}/offline_productos.prev`, '[0]');
     await store.remove('offline_productos');
     expect(await store.read('offline_productos')).toBeNull();
+    expect(fs.namesIn(FOLDER)).toEqual([]);
+    // Removing what is not there (a user with no copies signing in) is no failure.
+    await expect(store.remove('offline_productos')).resolves.toBeUndefined();
+    await store.write('offline_tramites', '[2]');
+    await expect(store.remove('offline_tramites')).resolves.toBeUndefined();
     expect(fs.namesIn(FOLDER)).toEqual([]);
   });
 });

@@ -20,6 +20,9 @@ describe('safeFileName', () => {
     ['con\u0000trol\n.pdf', 'con_trol_.pdf'],
     ['..%2F..%2Fetc.pdf', '_2F.._2Fetc.pdf'],
     ['Opinión técnica.pdf', 'Opinión_técnica.pdf'],
+    // Only names of dots and underscores alone fall back, else two documents would share it.
+    ['informe_', 'informe_'],
+    ['__', 'documento'],
   ])('%j -> %j', (raw, safe) => {
     expect(safeFileName(raw)).toBe(safe);
   });
@@ -50,13 +53,17 @@ describe('safeFileName', () => {
     ['CJK', '漢'.repeat(300)],
     ['characters outside the basic plane', '𠀀'.repeat(300)],
     ['CJK with an id', `${'漢'.repeat(300)}_12.pdf`],
+    ['ASCII without an extension', 'x'.repeat(300)],
+    ['an underscore near the start', `a_${'x'.repeat(300)}`],
   ])('limits names of %s to 255 UTF-8 bytes without splitting a character', (_, raw) => {
     const name = safeFileName(raw);
     expect(bytes(name)).toBeLessThanOrEqual(255);
     expect(bytes(name)).toBeGreaterThan(250);
     // A lone surrogate would not survive a round trip through UTF-8.
     expect(new TextDecoder().decode(new TextEncoder().encode(name))).toBe(name);
+    // Cut at the end, unless the end is a short one of its own that is kept.
     if (raw.endsWith('.pdf')) expect(name.endsWith('_12.pdf')).toBe(true);
+    else expect(raw.startsWith(name)).toBe(true);
   });
 });
 

@@ -26,10 +26,19 @@ function fakeRepository(overrides: Partial<IAuthRepository> = {}): jest.Mocked<I
   } as jest.Mocked<IAuthRepository>;
 }
 
-function setUp(tokens: Record<string, string>, repository = fakeRepository()) {
+function setUp(
+  tokens: Record<string, string>,
+  repository = fakeRepository(),
+  // Who the device remembers as signed in: the fake's user unless given (null: nobody).
+  rememberedUser?: number | null,
+) {
   const container: TestContainer = createTestContainer({
     holders: [[authRepositoryProvider, repository]],
   });
+  if (rememberedUser === null) container.platform.preferences.values.delete('session_user');
+  else if (rememberedUser !== undefined) {
+    container.platform.preferences.values.set('session_user', rememberedUser);
+  }
   for (const [k, v] of Object.entries(tokens)) container.platform.secureStorage.values.set(k, v);
   void NotificationService.init(new NtfyRepository(null, 'http://127.0.0.1:1'), {
     platform: container.platform,
@@ -101,23 +110,54 @@ describe('start-up check', () => {
     });
   });
 
-  it('does not let a late start-up answer overwrite a sign-in', async () => {
-    let answer: (u: UserProfile) => void = () => {};
-    const repository = fakeRepository({
-      me: jest.fn(() => new Promise<UserProfile>((resolve) => (answer = resolve))),
-    });
-    const { notifier } = setUp(storedTokens, repository);
-    await new Promise((r) => setTimeout(r, 0));
-    await notifier.register('e@x.com', '', '', 'secret123', 'secret123', 'nuevo');
-    answer(user(9));
+  // The device remembers who was signed in; a check that finds no tokens, or another user, ends
+  // that session (its queries dropped, who is signed in forgotten), and the same user's not.
+  it.each<[string, Record<string, string>, number | null, boolean, number | null]>([
+    ['no tokens, a user remembered', {}, 7, true, null],
+    ['no tokens, nobody remembered', {}, null, false, null],
+    ['the same user remembered', storedTokens, 1, false, 1],
+    ['another user remembered', storedTokens, 7, true, 1],
+    ['nobody remembered', storedTokens, null, false, 1],
+  ])('with %s, ends a session left behind: %p', async (_, tokens, remembered, ended, after) => {
+    const { container, notifier } = setUp(tokens, fakeRepository(), remembered);
+    container.queryClient.setQueryData(productosListKey, ['cargado antes']);
     await notifier.ready;
-    expect(notifier.value).toMatchObject({
-      status: 'data',
-      value: { user: { id: 2 }, isNewUser: true },
-    });
+    expect(container.queryClient.getQueryData(productosListKey) === undefined).toBe(ended);
+    expect(container.platform.preferences.values.get('session_user') ?? null).toBe(after);
   });
-});
 
+  it.each(['answers', 'fails'] as const)(
+    'lets a sign-in win over a start-up check that %s late',
+    async (outcome) => {
+      let settle: () => void = () => {};
+      const repository = fakeRepository({
+        me: jest.fn(
+          () =>
+            new Promise<UserProfile>((resolve, reject) => {
+              settle = () =>
+                outcome === 'answers' ? resolve(user(9)) : reject(new NetworkException());
+            }),
+        ),
+      });
+      const { container, notifier } = setUp(storedTokens, repository);
+      await new Promise((r) => setTimeout(r, 0));
+      await notifier.register('e@x.com', '', '', 'secret123', 'secret123', 'nuevo');
+      settle();
+      await notifier.ready;
+      // The new user's session stands: their tokens, their id, their notifications.
+      expect(notifier.value).toMatchObject({
+        status: 'data',
+        value: { user: { id: 2 }, isNewUser: true },
+      });
+      expect(Object.fromEntries(container.platform.secureStorage.values)).toEqual({
+        access_token: 'A2',
+        refresh_token: 'R2',
+      });
+      expect(container.platform.preferences.values.get('session_user')).toBe(2);
+      expect(NotificationService.currentUserId).toBe(2);
+    },
+  );
+});
 describe('sign-in and registration', () => {
   it('saves the tokens, publishes the user, signals the router and refreshes the procedures', async () => {
     const { container, notifier, seen, notified, repository } = setUp({});
@@ -176,6 +216,22 @@ describe('sign-in and registration', () => {
     expect(notifier.value).toMatchObject({
       value: { isNewUser: false, user: { fullName: 'Nuevo' } },
     });
+  });
+
+  it('keeps a sign-out made while a profile update ran: its answer signs nobody in', async () => {
+    let answer: () => void = () => {};
+    const repository = fakeRepository({
+      updateProfile: jest.fn(
+        () => new Promise<UserProfile>((resolve) => (answer = () => resolve(user(1, 'Nuevo')))),
+      ),
+    });
+    const { notifier } = setUp(storedTokens, repository);
+    await notifier.ready;
+    const update = notifier.updateProfile(undefined, 'e@x.com', 'Nuevo', undefined);
+    await notifier.logout();
+    answer();
+    await update;
+    expect(notifier.value).toEqual({ status: 'data', value: signedOut });
   });
 
   it('passes a failed profile update to the caller and keeps the session', async () => {
@@ -292,6 +348,17 @@ describe('listeners', () => {
     notifier._notifyListeners();
     notifier._notifyListeners();
     expect(calls).toEqual(['A', 'B', 'B']);
+  });
+
+  // A screen that unregisters twice must not take the router's listener with it.
+  it('removes the listener asked for, the first one too, and nothing for an unknown one', () => {
+    const { notifier, notified } = setUp({});
+    const other = jest.fn();
+    notifier.addListener(other);
+    notifier.removeListener(() => {});
+    notifier.removeListener(notified);
+    notifier._notifyListeners();
+    expect([notified.mock.calls.length, other.mock.calls.length]).toEqual([0, 1]);
   });
 
   it('removes only the first of two equal entries', () => {
