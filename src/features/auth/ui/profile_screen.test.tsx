@@ -11,10 +11,15 @@ import { createTestContainer } from '@/test/test_container';
 
 import { UserProfile } from '../data/models/user_profile';
 import { authNotifierProvider } from '../providers/auth_provider';
+import { profileNoticeProvider } from '../providers/profile_notice_provider';
 import { ProfileScreen } from './profile_screen';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useIsFocused: () => true }));
+let mockFocused = true;
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useIsFocused: () => mockFocused,
+}));
 
 const company = { profile_id: 4, entity_id: 9, name: 'Agro Sur' };
 
@@ -45,7 +50,10 @@ async function renderProfile(user: UserProfile, downloadPdf?: DocumentosReposito
   return { notifier, logout, container };
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockFocused = true;
+});
 
 describe('ProfileScreen', () => {
   it.each([
@@ -222,4 +230,16 @@ describe('the company sheet', () => {
       await screen.findByText('Error al compartir: Sin conexión a internet.'),
     ).toBeOnTheScreen();
   });
+});
+
+it('shows a notice left by the edit page only once the profile is on screen', async () => {
+  mockFocused = false;
+  const { container } = await renderProfile(profile());
+  act(() =>
+    profileNoticeProvider(container).setState({ message: 'Empresa actualizada exitosamente' }),
+  );
+  expect(screen.queryByText('Empresa actualizada exitosamente')).toBeNull();
+  mockFocused = true;
+  screen.rerender(<ProfileScreen />);
+  expect(await screen.findByText('Empresa actualizada exitosamente')).toBeOnTheScreen();
 });

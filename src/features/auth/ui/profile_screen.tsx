@@ -111,9 +111,11 @@ function ProfileNotice() {
   const store = profileNoticeProvider(useContainer());
   const message = useStore(store, (s) => s.message);
   const colors = semantic(useAppTheme());
+  // The message is set while the edit page is still on top: its time runs once the profile shows.
+  const focused = useIsFocused();
   return (
     <Snackbar
-      visible={message !== null}
+      visible={message !== null && focused}
       onDismiss={() => store.setState({ message: null })}
       style={{ backgroundColor: colors.success, borderRadius: 8 }}
       testID="profile.notice"
