@@ -107,9 +107,13 @@ test('13 a user without companies registers one with a PDF, opens it from its sh
   });
 
   await test.step('an upload refused as too large is said in Spanish; the retry registers once', async () => {
+    // Entities the registry created: a POST refused with 401 (an expired token) is sent again.
     const entityPosts: string[] = [];
-    page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith('/api/v1/entities/')) entityPosts.push(r.url());
+    page.on('response', (r) => {
+      const request = r.request();
+      if (request.method() === 'POST' && request.url().endsWith('/api/v1/entities/')) {
+        if (r.status() === 201) entityPosts.push(request.url());
+      }
     });
     await sandbox.refuseAsTooLarge('profiles/');
     await button(page, 'Guardar').click();
