@@ -134,6 +134,26 @@ describe('notification ids', () => {
       expect(Number.isInteger(id) && id >= 0 && id < 2 ** 31).toBe(true);
     }
   });
+
+  it('of the kept entries never repeat, within one batch nor across runs', async () => {
+    const device = new FakePreferences();
+    for (let run = 0; run < 2; run++) {
+      let Service!: typeof NotificationService;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        Service = require('./notification_service').NotificationService;
+      });
+      await Service.init(new NtfyRepository(null, 'https://push.example.org'), {
+        platform: createFakePlatforms({ preferences: device }),
+      });
+      // Two news of one procedure in the same batch.
+      await Promise.all([Service.showLocal('a', 5, 'estado'), Service.showLocal('b', 5, 'estado')]);
+    }
+    NotificationStore.attach(device);
+    const ids = (await NotificationStore.load()).map((n) => n.id);
+    expect(ids).toHaveLength(4);
+    expect(new Set(ids).size).toBe(4);
+  });
 });
 
 describe('socket', () => {
@@ -175,6 +195,44 @@ describe('socket', () => {
       'Estado: Aprobado',
       'otro',
     ]);
+  });
+
+  it('keeps the chat that took the focus before the other one let it go', () => {
+    const leaveFirst = NotificationService.setActiveChat(41);
+    const leaveSecond = NotificationService.setActiveChat(42);
+    leaveFirst();
+    expect(NotificationService.activeChatId).toBe(42);
+    leaveSecond();
+    expect(NotificationService.activeChatId).toBeNull();
+  });
+
+  it('stops passing messages on to a listener that stopped listening', async () => {
+    await NotificationService.connect(7);
+    const received: NtfyMessage[] = [];
+    const stop = NotificationService.messageStream.listen((m) => received.push(m));
+    stop();
+    sockets[0]!.frame(frame({ type: 'estado', tramite_id: 1 }));
+    await flush();
+    expect(received).toEqual([]);
+  });
+
+  it('opens the socket of a session that resumed before the service was ready', async () => {
+    let Service!: typeof NotificationService;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      Service = require('./notification_service').NotificationService;
+    });
+    await Service.connect(7);
+    const urls: string[] = [];
+    await Service.init(new NtfyRepository(null, 'https://push.example.org'), {
+      platform: createFakePlatforms(),
+      createSocket: (url) => {
+        urls.push(url);
+        return new FakeSocket(url);
+      },
+    });
+    Service.disconnect();
+    expect(urls).toEqual(['wss://push.example.org/user_7/ws']);
   });
 
   it('reopens 5 s after a drop, once for an error followed by the close, with no back-off', async () => {
@@ -284,6 +342,99 @@ describe('socket', () => {
     expect(platforms.preferences.getInt('ntfy_user_id')).toBe(8);
   });
 
+  it('keeps one socket when the user signs in again while a reopen waits', async () => {
+    jest.useFakeTimers();
+    await NotificationService.connect(7);
+    sockets[0]!.onclose?.({});
+    await NotificationService.connect(7);
+    jest.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(2);
+    expect(sockets[1]!.closed).toBe(false);
+  });
+
+  it('stores a flood that comes frame by frame in two writes: the first at once, the rest after the interval', async () => {
+    jest.useFakeTimers();
+    await NotificationService.connect(7);
+    const writes = jest.spyOn(platforms.preferences, 'setStringList');
+    for (let i = 0; i < 45; i++) {
+      sockets[0]!.frame(frame({ type: 'estado', tramite_id: i }));
+      await jest.advanceTimersByTimeAsync(2);
+    }
+    await jest.advanceTimersByTimeAsync(200);
+    expect(await NotificationStore.load()).toHaveLength(45);
+    expect(writes).toHaveBeenCalledTimes(2);
+  });
+
+  // A message's words are also what the chat refresh and the push meet on.
+  type Step = () => unknown;
+  const refresh = (messageId: number, text: string) => () =>
+    NotificationService.showChatMessage(5, messageId, text, true);
+  const push = (message: Record<string, unknown>) => () =>
+    sockets[0]!.frame({ ...message, topic: 'user_7' });
+  const restart = () =>
+    NotificationService.init(new NtfyRepository(null, 'https://push.example.org'), {
+      platform: platforms,
+      router,
+    });
+  const live = frame({ type: 'estado', tramite_id: 5, estado_nombre: 'Aprobado' });
+  it.each<[string, Step[], string[]]>([
+    ['a replay right behind the live message', [push(live), push(live)], ['Estado: Aprobado']],
+    [
+      'two messages the refresh finds',
+      [refresh(100, 'Hola'), refresh(101, 'Chau')],
+      ['Hola', 'Chau'],
+    ],
+    [
+      'a push of other words of the same length',
+      [refresh(100, 'abc'), push(frame({ type: 'new_message', tramite_id: 5, message: 'abd' }))],
+      ['abc', 'abd'],
+    ],
+    [
+      'a change of state in the words of a chat message',
+      [refresh(100, 'Listo'), push(frame({ type: 'estado', tramite_id: 5, message: 'Listo' }))],
+      ['Listo', 'Listo'],
+    ],
+    [
+      'a restart between two refreshes',
+      [refresh(100, 'Hola'), restart, refresh(100, 'Hola')],
+      ['Hola'],
+    ],
+  ])('raises each message once: %s', async (_, steps, bodies) => {
+    await NotificationService.connect(7);
+    for (const step of steps) await step();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(show().mock.calls.map((c) => c[0].body)).toEqual(bodies);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no id', { id: undefined }],
+    ['an id with other characters', { id: 'abc-123' }],
+    ['an id over 64 characters', { id: 'a'.repeat(65) }],
+  ])('takes the device clock as the mark of a message with %s', async (_, extra) => {
+    NotificationStore.now = () => new Date(1_700_000_000_900);
+    try {
+      await NotificationService.connect(7);
+      sockets[0]!.frame(frame({ type: 'estado', tramite_id: 1 }, extra));
+      await waitFor(() => platforms.preferences.getString('ntfy_last_seen') !== null);
+      expect(JSON.parse(platforms.preferences.getString('ntfy_last_seen')!).since).toBe(
+        1_700_000_000,
+      );
+    } finally {
+      NotificationStore.now = () => new Date();
+    }
+  });
+
+  it('writes the mark again with the next batch when writing it failed', async () => {
+    await NotificationService.connect(7);
+    platforms.preferences.failWrites = new Error('Sin espacio');
+    const a = frame({ type: 'estado', tramite_id: 1 });
+    sockets[0]!.frame(a);
+    await waitFor(() => show().mock.calls.length === 1);
+    platforms.preferences.failWrites = null;
+    await NotificationService.showLocal('otro', 2, 'estado');
+    expect(JSON.parse(platforms.preferences.getString('ntfy_last_seen')!).since).toBe(a.id);
+  });
+
   it('follows the topic of a real push server, with the push token', async () => {
     const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
     await new Promise((resolve) => server.once('listening', resolve));
@@ -340,6 +491,90 @@ describe('tap', () => {
     jest.runOnlyPendingTimers();
     if (href) expect(router.replace).toHaveBeenCalledWith(href);
     else expect(router.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('tap on a shown notification', () => {
+  it('reaches the service through the platform and opens the procedure', async () => {
+    jest.useFakeTimers();
+    let tap: ((payload: string) => void) | undefined;
+    platforms.notifications.initialize = async (onTap) => {
+      tap = onTap;
+    };
+    await NotificationService.init(new NtfyRepository(null, 'https://push.example.org'), {
+      platform: platforms,
+      router,
+    });
+    tap?.('{"type":"estado","tramite_id":42}');
+    jest.runOnlyPendingTimers();
+    expect(router.replace).toHaveBeenCalledWith('/tramites/42');
+  });
+});
+
+describe('burst', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  let next = 0;
+  const news = (count: number) =>
+    Promise.all(
+      Array.from({ length: count }, () => NotificationService.showLocal('texto', ++next, 'estado')),
+    );
+  const banners = () => show().mock.calls.map((c) => c[0] as { id: number; body: string });
+  const summaries = () => banners().filter((b) => b.id === 999);
+
+  it('shows three banners, then one summary brought up to date at most once a second', async () => {
+    await news(4);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(summaries()).toEqual([
+      expect.objectContaining({
+        title: 'Notificaciones nuevas',
+        body: 'Llegó 1 notificación más. Tocá para verla.',
+      }),
+    ]);
+    await jest.advanceTimersByTimeAsync(200);
+    await news(2);
+    await jest.advanceTimersByTimeAsync(100);
+    await news(1);
+    await jest.advanceTimersByTimeAsync(699);
+    expect(summaries()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(summaries().map((b) => b.body)).toEqual([
+      'Llegó 1 notificación más. Tocá para verla.',
+      'Llegaron 4 notificaciones más. Tocá para verlas.',
+    ]);
+    expect(banners()).toHaveLength(5);
+    // After 5 s without news a new burst starts with a banner of its own.
+    await jest.advanceTimersByTimeAsync(5_000);
+    await news(1);
+    expect(banners().at(-1)).toMatchObject({ body: 'texto' });
+  });
+
+  it('raises nothing once its user signed out: a batch that waited, the summary', async () => {
+    await NotificationService.showLocal('a', 1, 'estado');
+    const waiting = NotificationService.showLocal('b', 2, 'estado');
+    platforms.preferences.signIn(null);
+    await jest.advanceTimersByTimeAsync(100);
+    await waiting;
+    expect(banners()).toHaveLength(1);
+
+    platforms.preferences.signIn(7);
+    await jest.advanceTimersByTimeAsync(5_000);
+    await news(4);
+    platforms.preferences.signIn(null);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(summaries()).toEqual([]);
+  });
+
+  it('a new start leaves no timer of the last one running, and what waited still ends', async () => {
+    await news(4);
+    const waiting = NotificationService.showLocal('e', 9, 'estado');
+    let done = false;
+    void waiting.then(() => (done = true));
+    await initWith();
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(done).toBe(true);
+    expect(summaries()).toEqual([]);
   });
 });
 
