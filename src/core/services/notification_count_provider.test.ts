@@ -41,6 +41,11 @@ it('follows saves and drops a procedure once its chat is visited', async () => {
   const observer = new QueryObserver(c.queryClient, notificationCountProvider(c));
   const stop = observer.subscribe(() => {});
   await c.queryClient.fetchQuery(notificationCountProvider(c));
+  // A list on screen beside the badges: a push must not reload it.
+  const loadList = jest.fn(async () => []);
+  const list = new QueryObserver(c.queryClient, { queryKey: ['tramites'], queryFn: loadList });
+  const stopList = list.subscribe(() => {});
+  await waitFor(() => expect(list.getCurrentResult().isSuccess).toBe(true));
 
   await NotificationStore.save(chat(5, new Date(2025, 2, 7, 10, 0, 0)));
   await NotificationStore.save(chat(5, new Date(2025, 2, 7, 11, 0, 0)));
@@ -51,5 +56,7 @@ it('follows saves and drops a procedure once its chat is visited', async () => {
 
   await notificationCountNotifierProvider(c).markChatVisited(5);
   expect(observer.getCurrentResult().data?.unreadChatByTramite).toEqual(new Map());
+  expect(loadList).toHaveBeenCalledTimes(1);
   stop();
+  stopList();
 });
