@@ -60,3 +60,19 @@ it('follows saves and drops a procedure once its chat is visited', async () => {
   stop();
   stopList();
 });
+
+it('counts what is saved while its first build runs', async () => {
+  const c = createTestContainer();
+  NotificationStore.attach(c.platform.preferences);
+  NotificationStore.now = () => new Date(2025, 2, 7, 12, 0, 0);
+  const observer = new QueryObserver(c.queryClient, notificationCountProvider(c));
+  const stop = observer.subscribe(() => {}); // the first build reads the store now
+  await Promise.all([
+    NotificationStore.save(chat(5, new Date(2025, 2, 7, 10, 0, 0))),
+    NotificationStore.save(chat(5, new Date(2025, 2, 7, 11, 0, 0))),
+  ]);
+  await waitFor(() =>
+    expect(observer.getCurrentResult().data?.unreadChatByTramite).toEqual(new Map([[5, 2]])),
+  );
+  stop();
+});
