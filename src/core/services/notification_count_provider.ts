@@ -26,7 +26,6 @@ const countsQuery = queryOptions({
 /** Installs the store's change hook while it exists; `dispose` puts the earlier hook back. */
 export class NotificationCountNotifier {
   private readonly previousHook: (() => void) | null;
-  private rebuildAfterFirst = false;
 
   constructor(private readonly container: AppContainer) {
     this.previousHook = NotificationStore.onChanged;
@@ -40,13 +39,7 @@ export class NotificationCountNotifier {
     // A refresh would only join the first build, which may have read the store before this change:
     // build once more after it. A later build restarts and reads the new entries itself.
     if (state?.status === 'pending' && state.fetchStatus === 'fetching') {
-      if (this.rebuildAfterFirst) return;
-      this.rebuildAfterFirst = true;
-      const then = () => {
-        this.rebuildAfterFirst = false;
-        refresh();
-      };
-      void queryClient.fetchQuery(countsQuery).then(then, then);
+      void queryClient.fetchQuery(countsQuery).then(refresh, refresh);
       return;
     }
     refresh();
