@@ -102,8 +102,10 @@ describe('the bulk store in a browser', () => {
       ...args
     ) {
       const request = put.apply(this, args);
-      // Browsers abort the whole transaction when it would exceed the origin's quota.
-      this.transaction.abort();
+      // A full quota shows at commit: the put itself succeeded, then the transaction aborts
+      // with no request failing.
+      const tx = this.transaction;
+      request.addEventListener('success', () => tx.abort());
       return request;
     });
     await expect(store.write('offline_productos', 'x'.repeat(1000))).rejects.toBeDefined();

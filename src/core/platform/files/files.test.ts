@@ -17,6 +17,8 @@ jest.mock('expo-file-system', () => {
   return { ...module, fs };
 });
 
+/** The cache folder as the device reports it, with a trailing "/". */
+const CACHE = 'file:///data/user/0/com.tavena.kiv/cache/';
 const fs = jest.requireMock<{ fs: MemoryFileSystem }>('expo-file-system').fs;
 // Required, not imported: each build's type check sees only its own adapter under './index'.
 const device = (jest.requireActual('./index') as { files: Files }).files;
@@ -102,4 +104,11 @@ describe.each(adapters)('the files %s', (_, open) => {
     await files.writeBytes(path, content);
     expect(await files.readBase64(path)).toBe(Buffer.from(content).toString('base64'));
   });
+});
+
+it("keeps the device's scratch space in its cache folder", async () => {
+  fs.files.clear();
+  const tmp = await device.temporaryDirectory();
+  await device.writeBytes(joinSafe(joinSafe(tmp, 'user_1'), 'a.pdf'), bytes(1));
+  expect([...fs.files.keys()]).toEqual([`${CACHE}user_1/a.pdf`]);
 });
