@@ -1,7 +1,7 @@
 // Figures measured in headless chromium on the web export: a large account's journey through the
 // lists, and the start beside the bare reference app (bench/bare), both built in this run.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -58,6 +58,18 @@ function run(cwd: string, args: string[], env: Record<string, string> = {}): Pro
 const exportTo = (cwd: string, platform: string, dir: string, env?: Record<string, string>) =>
   run(cwd, ['export', '--platform', platform, '--output-dir', path.join(OUT, dir), '--clear'], env);
 
+/** The app's build settings from its `.env`, given to the bare app too so the ratios compare like
+ * with like (a bare app built the same way is the lightest a user could have). */
+function buildSettings(file = path.join(ROOT, '.env')): Record<string, string> {
+  if (!existsSync(file)) return {};
+  const settings: Record<string, string> = {};
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const m = /^\s*(EXPO_[A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (m) settings[m[1]!] = m[2]!;
+  }
+  return settings;
+}
+
 async function build(groups: ReadonlySet<BrowserGroup>): Promise<void> {
   // One after the other: the machine is shared.
   if (groups.has('lists') || groups.has('start') || groups.has('chat')) {
@@ -66,10 +78,12 @@ async function build(groups: ReadonlySet<BrowserGroup>): Promise<void> {
       EXPO_PUBLIC_PUSH_BASE_URL: PUSH_PLACEHOLDER,
     });
   }
-  if (groups.has('start')) await exportTo(BARE, 'web', 'bare-web');
+  const settings = buildSettings();
+  if (groups.has('start')) await exportTo(BARE, 'web', 'bare-web', settings);
   if (groups.has('android')) {
     await exportTo(ROOT, 'android', 'kiv-android');
-    await exportTo(BARE, 'android', 'bare-android');
+    await exportTo(BARE, 'android', 'bare-android', settings);
+    await exportTo(BARE, 'android', 'bare-android-default');
   }
 }
 
@@ -479,12 +493,15 @@ function startFigures(kiv: readonly StartSample[], ref: readonly StartSample[]):
 function androidFigures(): Figure[] {
   const hK = hermesBytes('kiv-android');
   const hB = hermesBytes('bare-android');
+  const hD = hermesBytes('bare-android-default');
   return [
     {
       what: 'Android Hermes bundle, KIV / bare',
       value: hK / hB,
       unit: '×',
-      reference: `${(hK / MB).toFixed(2)} MB vs ${(hB / MB).toFixed(2)} MB`,
+      reference:
+        `${(hK / MB).toFixed(2)} MB vs ${(hB / MB).toFixed(2)} MB, both with the app's build ` +
+        `settings; bare with Expo's defaults ${(hD / MB).toFixed(2)} MB (${(hK / hD).toFixed(2)}×)`,
       target: '≤ 1.3×',
       met: hK / hB <= 1.3,
     },

@@ -9,7 +9,7 @@ import {
 } from '@/core/services/notification_store';
 import { formatLocalDateTime } from '@/core/utils/local_date_time';
 import { ProductoListItem } from '@/features/productos/data/models/producto';
-import { filterProductos } from '@/features/productos/data/productos_filter';
+import { filterIndexedProductos, indexProductos } from '@/features/productos/data/productos_filter';
 import { Tramite } from '@/features/tramites/data/models/tramite';
 import { filterTramites, indexTramites, noFilter } from '@/features/tramites/data/tramites_filter';
 import { FakeBulkStore } from '@/test/fake_bulk_store';
@@ -119,7 +119,10 @@ export async function nodeFigures(): Promise<Figure[]> {
       rows: productoRows(N),
       decode: (json) => ProductoListItem.fromJson(json),
       encode: (row) => row.toJson(),
-      search: (rows) => (query) => filterProductos(rows, query),
+      search: (rows) => {
+        const index = indexProductos(rows);
+        return (query) => filterIndexedProductos(index, query);
+      },
     })),
     ...(await notificationFigures()),
   ];

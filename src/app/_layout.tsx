@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
+import { preloadHttpLibrary } from '@/core/api/http_client';
 import { systemBars } from '@/core/theme/component_styles';
 import { afterNextPaint } from '@/core/utils/after_next_paint';
 import { GuardedStack } from '@/main/guarded_stack';
@@ -8,9 +9,10 @@ import { KivApp } from '@/main/kiv_app';
 import { preloadPages } from '@/main/pages';
 
 export default function RootLayout() {
-  // The other pages' code comes once the first page is on screen, ahead of its first use.
+  // The other pages' code and the HTTP library's come once the first page is on screen, ahead
+  // of their first use.
   useEffect(() => {
-    void afterNextPaint().then(preloadPages);
+    void afterNextPaint().then(() => Promise.all([preloadHttpLibrary(), preloadPages()]));
   }, []);
   return (
     <KivApp>

@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 
 import { startTestSandbox, type TestSandbox } from '../../sandbox/test_support';
 
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientProvider } from '@/core/api/api_client_provider';
 import { StorageService } from '@/core/api/storage_service';
 import { isOfflineModeProvider, offlineCacheProvider } from '@/core/cache/offline_cache_provider';
 import { NetworkException } from '@/core/exceptions/app_exception';

@@ -18,6 +18,10 @@ jest.mock('expo-notifications', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./native_module_mocks').createExpoNotificationsMock(),
 );
+// The app reaches expo-notifications through its own modules; a test's mock of the package covers them.
+jest.mock('@/core/platform/notifications/expo_notifications', () =>
+  jest.requireMock('expo-notifications'),
+);
 jest.mock('@react-native-documents/picker', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./native_module_mocks').createDocumentsPickerMock(),

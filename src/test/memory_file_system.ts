@@ -94,6 +94,9 @@ export function createMemoryFileSystemModule(fs: MemoryFileSystem) {
       if (content === undefined) throw new Error(`Missing file: ${this.uri}`);
       return typeof content === 'string' ? new TextEncoder().encode(content) : content;
     }
+    async base64(): Promise<string> {
+      return Buffer.from(await this.bytes()).toString('base64');
+    }
     delete(): void {
       fs.change();
       if (!fs.files.delete(this.uri)) throw new Error(`Missing file: ${this.uri}`);
@@ -134,6 +137,14 @@ export function createMemoryFileSystemModule(fs: MemoryFileSystem) {
       for (let dir = this.uri; dir.includes(':///') && dir.length > 8; dir = parentOf(dir)) {
         fs.folders.add(dir);
       }
+    }
+    /** Removes the folder with everything in it. */
+    delete(): void {
+      fs.change();
+      if (!fs.folders.has(this.uri)) throw new Error(`Missing folder: ${this.uri}`);
+      const inside = (uri: string) => uri === this.uri || uri.startsWith(`${this.uri}/`);
+      for (const uri of [...fs.files.keys()]) if (inside(uri)) fs.files.delete(uri);
+      for (const uri of [...fs.folders]) if (inside(uri)) fs.folders.delete(uri);
     }
     list(): (File | Directory)[] {
       fs.alive();

@@ -3,7 +3,7 @@
 // sign-out — and where its tokens ended up: secure storage, and nowhere else.
 import { startTestSandbox, type TestSandbox } from '../../sandbox/test_support';
 
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientProvider } from '@/core/api/api_client_provider';
 import { errorText } from '@/core/exceptions/error_text';
 import { authNotifierProvider } from '@/features/auth/providers/auth_provider';
 import { loadProductos } from '@/features/productos/providers/producto_provider';

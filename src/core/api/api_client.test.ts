@@ -8,7 +8,8 @@ import { FakeSecureStorage } from '@/test/fake_secure_storage';
 
 import { createTestContainer } from '@/test/test_container';
 
-import { ApiClient, apiClientProvider, originOf } from './api_client';
+import { ApiClient, originOf } from './api_client';
+import { apiClientProvider } from './api_client_provider';
 import { StorageService } from './storage_service';
 
 interface Seen {

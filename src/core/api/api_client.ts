@@ -12,9 +12,8 @@ import {
 } from 'axios';
 
 import { RECEIVE_TIMEOUT_MS } from '@/core/config';
-import { containerHolder } from '@/core/state/holder';
 
-import { StorageService, storageServiceProvider } from './storage_service';
+import type { StorageService } from './storage_service';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -185,9 +184,3 @@ export const ApiClient = {
     return client;
   },
 };
-
-export const apiClientProvider = containerHolder((c) =>
-  ApiClient.create(c.config.apiBaseUrl, () => c.session.onExpired(), storageServiceProvider(c), {
-    receiveTimeoutMs: c.config.receiveTimeoutMs,
-  }),
-);

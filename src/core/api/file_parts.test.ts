@@ -45,3 +45,21 @@ describe('a picked browser file in an upload', () => {
     expect(blob === webFile).toBe(same);
   });
 });
+
+describe('a picked device file in an upload', () => {
+  it.each([
+    ['is gone', () => Promise.resolve(false)],
+    ['cannot be checked', () => Promise.reject(new Error('file module failed'))],
+  ])('fails before anything is sent when it %s', async (_label, exists) => {
+    const append = jest.fn();
+    await expect(
+      appendPickedFile(
+        { append } as unknown as FormData,
+        'files',
+        { path: 'file:///cache/picked/acta.pdf', name: 'acta.pdf' },
+        { exists } as unknown as Files,
+      ),
+    ).rejects.toThrow('No se pudo leer el archivo acta.pdf.');
+    expect(append).not.toHaveBeenCalled();
+  });
+});

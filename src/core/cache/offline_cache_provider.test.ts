@@ -183,6 +183,30 @@ describe('offline copies across users', () => {
     await cache.claimFor(9);
     await expect(s.load(offline)).rejects.toBeInstanceOf(NetworkException);
   });
+  it('drops a copy still being written when someone else signs in, behind the earlier ones', async () => {
+    const s = setup();
+    const cache = offlineCacheProvider(s.c);
+    const store = s.c.platform.bulkStore;
+    const write = store.write.bind(store);
+    const held: (() => void)[] = [];
+    store.write = async (key, value) => {
+      await new Promise<void>((resolve) => held.push(resolve));
+      return write(key, value);
+    };
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const first = cache.save('tramites', [{ id: 1 }]);
+    const second = cache.save('tramites', [{ id: 2 }]);
+    await tick();
+    held[0]!();
+    await first;
+    await tick();
+    // The second copy is on its way when user 9 signs in.
+    expect(held).toHaveLength(2);
+    const claim = cache.claimFor(9);
+    held[1]!();
+    await Promise.all([claim, second]);
+    expect(s.stored()).toBeNull();
+  });
 });
 
 describe('a late answer of the previous user', () => {

@@ -1,5 +1,7 @@
 // Turns a failure of the HTTP client into the error a user sees. Never throws.
-import { isAxiosError, isCancel, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+
+import { isHttpCancel, isHttpClientError } from '@/core/api/http_client';
 
 import {
   AppException,
@@ -29,7 +31,7 @@ const BAD_RESPONSE_CODES = new Set(['ERR_BAD_RESPONSE', 'ERR_BAD_REQUEST']);
 
 /** True for a failure of the HTTP client; repositories convert these and let the rest pass. */
 export function isHttpFailure(error: unknown): error is AxiosError {
-  return isAxiosError(error);
+  return isHttpClientError(error);
 }
 
 function conflictMessage(body: unknown): ConflictException {
@@ -84,7 +86,7 @@ export function mapHttpException(error: unknown): AppException {
   if (!isHttpFailure(error)) return new UnexpectedException();
   const code = error.code ?? '';
   if (TIME_OUT_CODES.has(code) || CONNECTION_CODES.has(code)) return new NetworkException();
-  if (isCancel(error) || code === 'ERR_CANCELED') return new UnexpectedException();
+  if (isHttpCancel(error) || code === 'ERR_CANCELED') return new UnexpectedException();
   if (error.response) return fromStatus(error.response.status, error.response.data);
   if (BAD_RESPONSE_CODES.has(code)) return fromStatus(0, undefined);
   // Bad certificates and anything else the client cannot classify.

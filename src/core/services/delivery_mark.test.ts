@@ -28,6 +28,18 @@ describe('the delivery record', () => {
       JSON.stringify({ user: 7, since: '../x&poll=0', seen: [] }),
       { since: null, seen: [] },
     ],
+    [
+      'an id with more after it',
+      JSON.stringify({ user: 7, since: 'sPs71M8A2T1q&poll=0', seen: [] }),
+      { since: null, seen: [] },
+    ],
+    // The server refuses such a mark, and every later poll and socket with it.
+    ['a time before 1970', -5, { since: null, seen: [] }],
+    [
+      'a record whose list is not one (its since still holds)',
+      JSON.stringify({ user: 7, since: 'abc', seen: 'abc' }),
+      { since: 'abc', seen: [] },
+    ],
   ])('reads %s', (_, stored, expected) => {
     const preferences = new FakePreferences({ session_user: 7 });
     if (stored !== undefined) preferences.own('ntfy_last_seen', stored);
@@ -63,5 +75,15 @@ describe('the delivery record', () => {
     expect(seen.has('p:a')).toBe(true);
     expect(seen.consume('p:a')).toBe(true);
     expect(seen.consume('p:a')).toBe(false);
+    expect(seen['counts'].size).toBe(0);
+  });
+
+  it('stays bounded in memory over a long session', () => {
+    const seen = new SeenKeys();
+    for (let i = 0; i < MAX_SEEN_KEYS + 50; i++) seen.add(`id${i}`);
+    expect(seen.toArray()).toHaveLength(MAX_SEEN_KEYS);
+    expect([seen.has('id49'), seen.has('id50')]).toEqual([false, true]);
+    // The counts of keys that left go too, or the map grows by one per message.
+    expect(seen['counts'].size).toBe(MAX_SEEN_KEYS);
   });
 });

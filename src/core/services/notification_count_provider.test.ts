@@ -41,6 +41,11 @@ it('follows saves and drops a procedure once its chat is visited', async () => {
   const observer = new QueryObserver(c.queryClient, notificationCountProvider(c));
   const stop = observer.subscribe(() => {});
   await c.queryClient.fetchQuery(notificationCountProvider(c));
+  // A list on screen beside the badges: a push must not reload it.
+  const loadList = jest.fn(async () => []);
+  const list = new QueryObserver(c.queryClient, { queryKey: ['tramites'], queryFn: loadList });
+  const stopList = list.subscribe(() => {});
+  await waitFor(() => expect(list.getCurrentResult().isSuccess).toBe(true));
 
   await NotificationStore.save(chat(5, new Date(2025, 2, 7, 10, 0, 0)));
   await NotificationStore.save(chat(5, new Date(2025, 2, 7, 11, 0, 0)));
@@ -51,5 +56,23 @@ it('follows saves and drops a procedure once its chat is visited', async () => {
 
   await notificationCountNotifierProvider(c).markChatVisited(5);
   expect(observer.getCurrentResult().data?.unreadChatByTramite).toEqual(new Map());
+  expect(loadList).toHaveBeenCalledTimes(1);
+  stop();
+  stopList();
+});
+
+it('counts what is saved while its first build runs', async () => {
+  const c = createTestContainer();
+  NotificationStore.attach(c.platform.preferences);
+  NotificationStore.now = () => new Date(2025, 2, 7, 12, 0, 0);
+  const observer = new QueryObserver(c.queryClient, notificationCountProvider(c));
+  const stop = observer.subscribe(() => {}); // the first build reads the store now
+  await Promise.all([
+    NotificationStore.save(chat(5, new Date(2025, 2, 7, 10, 0, 0))),
+    NotificationStore.save(chat(5, new Date(2025, 2, 7, 11, 0, 0))),
+  ]);
+  await waitFor(() =>
+    expect(observer.getCurrentResult().data?.unreadChatByTramite).toEqual(new Map([[5, 2]])),
+  );
   stop();
 });

@@ -17,6 +17,12 @@ async function loadCounts(): Promise<NotificationCounts> {
   return { unreadChatByTramite: await NotificationStore.unreadChatCountsPerTramite() };
 }
 
+const countsQuery = queryOptions({
+  queryKey: notificationCountKey,
+  queryFn: loadCounts,
+  gcTime: Infinity,
+});
+
 /** Installs the store's change hook while it exists; `dispose` puts the earlier hook back. */
 export class NotificationCountNotifier {
   private readonly previousHook: (() => void) | null;
@@ -28,10 +34,15 @@ export class NotificationCountNotifier {
 
   private rebuild(): void {
     const { queryClient } = this.container;
+    const refresh = () => void queryClient.invalidateQueries({ queryKey: notificationCountKey });
     const state = queryClient.getQueryState(notificationCountKey);
-    // A build under way already reads the new entries.
-    if (state?.status === 'pending') return;
-    void queryClient.invalidateQueries({ queryKey: notificationCountKey });
+    // A refresh would only join the first build, which may have read the store before this change:
+    // build once more after it. A later build restarts and reads the new entries itself.
+    if (state?.status === 'pending' && state.fetchStatus === 'fetching') {
+      void queryClient.fetchQuery(countsQuery).then(refresh, refresh);
+      return;
+    }
+    refresh();
   }
 
   /** The procedure's chat was opened: its notifications so far stop counting as unread. */
@@ -52,11 +63,7 @@ export const notificationCountNotifierProvider = containerHolder(
 export const notificationCountProvider = (c: AppContainer) => {
   // Reading the value brings the notifier (and its change hook) to life.
   notificationCountNotifierProvider(c);
-  return queryOptions({
-    queryKey: notificationCountKey,
-    queryFn: loadCounts,
-    gcTime: Infinity,
-  });
+  return countsQuery;
 };
 
 const NO_COUNTS: ReadonlyMap<number, number> = new Map();

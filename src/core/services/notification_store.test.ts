@@ -48,6 +48,17 @@ describe('StoredNotification', () => {
     expect(Object.keys(json)).toHaveLength(10);
     expect(StoredNotification.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(n);
   });
+
+  it('reads an entry kept without the optional keys', () => {
+    const {
+      product_name: _p,
+      tipo_tramite: _t,
+      estado_nombre: _e,
+      sender_name: _s,
+      ...kept
+    } = notif().toJson();
+    expect(StoredNotification.fromJson(kept)).toEqual(notif());
+  });
 });
 
 describe('NotificationStore', () => {
@@ -79,6 +90,16 @@ describe('NotificationStore', () => {
     expect(await NotificationStore.load()).toHaveLength(1);
     await NotificationStore.save(notif({ id: 'new' }));
     expect(prefs.getStringList('stored_notifications')).toHaveLength(6);
+  });
+
+  it("reads none of another user's list and keeps none of it in the next one's", async () => {
+    await NotificationStore.save(notif({ id: 'de-1' }));
+    prefs.signIn(2);
+    expect(await NotificationStore.load()).toEqual([]);
+    await NotificationStore.save(notif({ id: 'de-2' }));
+    expect(prefs.getStringList('stored_notifications')).toEqual([
+      JSON.stringify(notif({ id: 'de-2' }).toJson()),
+    ]);
   });
 
   it('clears the list without calling the hook and keeps the read marks', async () => {
@@ -132,6 +153,21 @@ describe('NotificationStore', () => {
     it('fail while the visit record is not a JSON object', async () => {
       prefs.own('chat_last_visit', '[1]');
       await expect(NotificationStore.unreadChatCountsPerTramite()).rejects.toThrow();
+    });
+
+    it.each([
+      ['not JSON', '{'],
+      ['a list', '[1]'],
+      ['a number', '5'],
+      ['a text', '"5"'],
+      ['null', 'null'],
+    ])('replace a visit record that is %s when a chat is visited', async (_, stored) => {
+      prefs.own('chat_last_visit', stored);
+      await NotificationStore.markChatVisited(6);
+      expect(JSON.parse(prefs.getString('chat_last_visit')!)).toEqual({
+        '6': '2025-03-07T10:00:00.000',
+      });
+      expect(await NotificationStore.unreadChatCountsPerTramite()).toEqual(new Map([[5, 1]]));
     });
 
     it('drop a procedure once its chat is visited, keeping the other visits', async () => {

@@ -4,7 +4,13 @@ import type { AddressInfo } from 'node:net';
 
 import { DecodingError } from '@/core/state/query_client';
 
-import { NtfyMessage, NtfyRepository, parseTramiteId, readPushPayload } from './ntfy_repository';
+import {
+  NtfyMessage,
+  NtfyRepository,
+  parseTramiteId,
+  readPushPayload,
+  type PushPayload,
+} from './ntfy_repository';
 
 const seen: { url: string; auth: string | undefined }[] = [];
 let answer: [number, string] = [200, ''];
@@ -32,6 +38,11 @@ describe('poll', () => {
   it.each<[string, [number, string], string[]]>([
     ['an empty body', [200, ''], []],
     ['blank lines only', [200, '\n  \n\n'], []],
+    [
+      'a message between blank lines with CRLF endings',
+      [200, `\r\n${line({ id: 'b', event: 'message', message: payload })}\r\n \r\n`],
+      ['message'],
+    ],
     [
       'an open event and a message',
       [
@@ -110,6 +121,34 @@ describe('NtfyMessage.fromJson', () => {
 });
 
 describe('payload', () => {
+  it.each<[string, Record<string, unknown>, PushPayload]>([
+    [
+      'a change of status without text',
+      {
+        type: 'estado',
+        tramite_id: 42,
+        product_name: 'Fertil',
+        tipo_tramite: 'Inscripción',
+        estado_nombre: 'Aprobado',
+      },
+      {
+        type: 'estado',
+        tramiteId: 42,
+        message: '',
+        productName: 'Fertil',
+        tipoTramite: 'Inscripción',
+        estadoNombre: 'Aprobado',
+      },
+    ],
+    [
+      'a chat message whose fields have the wrong type',
+      { type: 'new_message', tramite_id: 9, message: 5, sender_name: {}, tipo_tramite: ['x'] },
+      { type: 'new_message', tramiteId: 9, message: '' },
+    ],
+  ])('reads the payload of %s', (_, data, expected) => {
+    expect(readPushPayload(new NtfyMessage('message', '', data))).toEqual(expected);
+  });
+
   it.each<[unknown, number | null]>([
     [42, 42],
     ['42', 42],

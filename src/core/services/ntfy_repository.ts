@@ -1,7 +1,6 @@
 // The push server's client: a poll of the user's topic over HTTP and the address of its socket.
-// It has an axios instance of its own, so the registry's session token never reaches the push server.
-import { create as createAxios, type AxiosInstance } from 'axios';
-
+// It has an HTTP client of its own, so the registry's session token never reaches the push server.
+import { httpClient, type HttpClient } from '@/core/api/http_client';
 import { config, socketUrlOf } from '@/core/config';
 import { DecodingError } from '@/core/state/query_client';
 
@@ -96,14 +95,14 @@ export function readPushPayload(message: NtfyMessage): PushPayload | null {
 }
 
 export class NtfyRepository {
-  private readonly http: AxiosInstance;
+  private readonly http: HttpClient;
 
   /** `baseUrl` has no trailing slash; `token`, when not empty, protects the topic. */
   constructor(
     private readonly token?: string | null,
     readonly baseUrl: string = config.pushBaseUrl,
   ) {
-    this.http = createAxios({ baseURL: baseUrl, timeout: NTFY_TIMEOUT_MS });
+    this.http = httpClient(({ create }) => create({ baseURL: baseUrl, timeout: NTFY_TIMEOUT_MS }));
   }
 
   /** The socket form of the base address: http → ws, https → wss. */

@@ -1,11 +1,12 @@
 // The search field above a list: a magnifier, the text, a clear button while there is text, and
 // room for one more action at the end (a filter button).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { textStyle, useAppTheme } from '@/core/theme/app_theme';
+import { systemTextScaleCorrection } from '@/core/theme/text_scale';
 
 // Chrome draws an "auto" focus ring whatever its width, so the style is set too.
 const noWebOutline =
@@ -31,6 +32,13 @@ export function ListSearchField({
 }: ListSearchFieldProps) {
   const { colors } = useAppTheme();
   const [focused, setFocused] = useState(false);
+  // One style per colour and text size, not a new one per keystroke.
+  const scale = systemTextScaleCorrection();
+  const inputStyle = useMemo(
+    () => [styles.searchInput, textStyle('bodyLarge'), { color: colors.onSurface }, noWebOutline],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- textStyle reads the scale
+    [colors.onSurface, scale],
+  );
   return (
     <View
       style={[
@@ -41,7 +49,7 @@ export function ListSearchField({
         },
       ]}
     >
-      <MaterialCommunityIcons name="magnify" size={22} color={colors.onSurfaceVariant} />
+      <Magnifier color={colors.onSurfaceVariant} />
       <NativeTextInput
         testID={testID}
         value={value}
@@ -54,28 +62,42 @@ export function ListSearchField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         // The field's frame shows the focus; the browser's own ring would double it.
-        style={[
-          styles.searchInput,
-          textStyle('bodyLarge'),
-          { color: colors.onSurface },
-          noWebOutline,
-        ]}
+        style={inputStyle}
       />
       {value !== '' ? (
-        <IconButton
-          icon="close"
-          size={20}
-          iconColor={colors.onSurfaceVariant}
-          accessibilityLabel="Borrar búsqueda"
-          testID={`${testID}.clear`}
-          onPress={() => onChange('')}
-          style={styles.searchButton}
-        />
+        <ClearButton color={colors.onSurfaceVariant} testID={testID} onChange={onChange} />
       ) : null}
       {trailing}
     </View>
   );
 }
+
+// Kept from one keystroke to the next: typing redraws the text, not the buttons around it.
+const Magnifier = memo(function Magnifier({ color }: { color: string }) {
+  return <MaterialCommunityIcons name="magnify" size={22} color={color} />;
+});
+
+const ClearButton = memo(function ClearButton({
+  color,
+  testID,
+  onChange,
+}: {
+  color: string;
+  testID: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <IconButton
+      icon="close"
+      size={20}
+      iconColor={color}
+      accessibilityLabel="Borrar búsqueda"
+      testID={`${testID}.clear`}
+      onPress={() => onChange('')}
+      style={styles.searchButton}
+    />
+  );
+});
 
 /** For an icon button placed in the field's `trailing` slot. */
 export const searchFieldButtonStyle = { margin: 0 } as const;

@@ -3,7 +3,7 @@
 // page waits for none of it and no page waits for its code when it opens.
 import { lazyPage } from '@/core/ui/lazy_page';
 
-const screens = () => import('./screens');
+const screens = () => import('./web_pages');
 
 export const HomeScreen = lazyPage(() => screens().then((m) => m.HomeScreen));
 export const TramitesListScreen = lazyPage(() => screens().then((m) => m.TramitesListScreen));
@@ -23,6 +23,9 @@ export const EditProfileScreen = lazyPage(() => screens().then((m) => m.EditProf
 export const CompanyFileViewer = lazyPage(() => screens().then((m) => m.CompanyFileViewer));
 export const NotificationsScreen = lazyPage(() => screens().then((m) => m.NotificationsScreen));
 export const RegisterScreen = lazyPage(() => screens().then((m) => m.RegisterScreen));
+export const CreateCompanyScreen = lazyPage(() => screens().then((m) => m.CreateCompanyScreen));
+export const CreateProductoScreen = lazyPage(() => screens().then((m) => m.CreateProductoScreen));
+export const EditProductoScreen = lazyPage(() => screens().then((m) => m.EditProductoScreen));
 
 export function preloadHome(): Promise<void> {
   return HomeScreen.preload();
@@ -45,6 +48,9 @@ export async function preloadPages(): Promise<void> {
       CompanyFileViewer,
       NotificationsScreen,
       RegisterScreen,
+      CreateCompanyScreen,
+      CreateProductoScreen,
+      EditProductoScreen,
     ].map((p) => p.preload()),
   );
 }

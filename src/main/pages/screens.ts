@@ -1,5 +1,4 @@
-// Every page but the sign-in's. One module, so the web build fetches them as one chunk that
-// shares no code with the form pages' chunk beyond what it must.
+// Every page but the sign-in's and the form pages.
 export { CompanyFileViewer } from '@/features/auth/ui/company_file_viewer';
 export { EditProfileScreen } from '@/features/auth/ui/edit_profile_screen';
 export { ProfileScreen } from '@/features/auth/ui/profile_screen';

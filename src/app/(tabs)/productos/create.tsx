@@ -1,8 +1,4 @@
-import { lazyPage } from '@/core/ui/lazy_page';
-
-const CreateProductoScreen = lazyPage(() =>
-  import('@/main/form_pages').then((m) => m.CreateProductoScreen),
-);
+import { CreateProductoScreen } from '@/main/pages';
 
 export default function CreateProductoRoute() {
   return <CreateProductoScreen />;

@@ -1,12 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyPage } from '@/core/ui/lazy_page';
 import { InvalidIdPage } from '@/core/ui/route_error_page';
+import { CreateCompanyScreen } from '@/main/pages';
 import { parseRouteId } from '@/main/route_guard';
-
-const CreateCompanyScreen = lazyPage(() =>
-  import('@/main/form_pages').then((m) => m.CreateCompanyScreen),
-);
 
 // "?companyId=3" edits the company of profile 3 of the signed-in user; without it a new one is
 // registered.

@@ -11,7 +11,19 @@ function database(): Promise<IDBDatabase> {
   opened ??= new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(DATABASE, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const db = request.result;
+      // Closed under the page (site data cleared) or asked to give way to another tab's upgrade
+      // or deletion: the next call opens a new connection instead of failing on this one.
+      db.onclose = () => {
+        opened = null;
+      };
+      db.onversionchange = () => {
+        db.close();
+        opened = null;
+      };
+      resolve(db);
+    };
     request.onerror = () => reject(request.error ?? new Error('IndexedDB no disponible'));
   }).catch((error: unknown) => {
     opened = null;

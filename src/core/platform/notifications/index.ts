@@ -1,4 +1,4 @@
-import * as ExpoNotifications from 'expo-notifications';
+import * as ExpoNotifications from './expo_notifications';
 import { Platform } from 'react-native';
 
 import { NOTIFICATION_CHANNELS } from './channels';

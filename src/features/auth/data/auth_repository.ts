@@ -1,6 +1,5 @@
-import type { AxiosInstance } from 'axios';
-
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientProvider } from '@/core/api/api_client_provider';
+import type { HttpClient } from '@/core/api/http_client';
 import { AuthException, ValidationException } from '@/core/exceptions/app_exception';
 import { serverMessage } from '@/core/exceptions/error_text';
 import { isHttpFailure, mapHttpException } from '@/core/exceptions/http_exception_mapper';
@@ -35,7 +34,7 @@ function convert(error: unknown): unknown {
 }
 
 export class AuthRepository implements IAuthRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async login(username: string, password: string): Promise<AuthResult> {
     let data: unknown;

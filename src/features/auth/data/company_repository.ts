@@ -1,6 +1,5 @@
-import type { AxiosInstance } from 'axios';
-
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientProvider } from '@/core/api/api_client_provider';
+import type { HttpClient } from '@/core/api/http_client';
 import { appendPickedFile, fileNameOf, UnreadableFileError } from '@/core/api/file_parts';
 import { isHttpFailure, mapHttpException } from '@/core/exceptions/http_exception_mapper';
 import type { PickedFile } from '@/core/platform/file_picker/types';
@@ -28,7 +27,7 @@ function entityBody(params: EntityParams, emptyCountriesAsList: boolean): Record
 
 export class CompanyRepository implements ICompanyRepository {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     private readonly files: Files,
   ) {}
 

@@ -1,7 +1,7 @@
 // The only place the app talks to the registry about a procedure's chat.
-import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientProvider } from '@/core/api/api_client_provider';
+import type { HttpClient } from '@/core/api/http_client';
 import { callAndDecode } from '@/core/api/repository_call';
 import { containerHolder } from '@/core/state/holder';
 import { asArray, asObject } from '@/core/utils/json_read';
@@ -19,7 +19,7 @@ export function decodeChat(data: unknown): ChatState {
 }
 
 export class ChatRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   /** The channel id and the messages, in the server's order. */
   getChat(tramiteId: number): Promise<ChatState> {

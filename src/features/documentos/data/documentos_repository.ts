@@ -1,8 +1,8 @@
 // Downloads a document to the signed-in user's folder of the temporary directory, reusing a file
 // left there by an earlier run of the same user.
-import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientProvider } from '@/core/api/api_client_provider';
+import type { HttpClient } from '@/core/api/http_client';
 import { isHttpFailure, mapHttpException } from '@/core/exceptions/http_exception_mapper';
 import { joinSafe, safeFileName } from '@/core/platform/files/safe_path';
 import type { Files } from '@/core/platform/files/types';
@@ -18,7 +18,7 @@ export function userFolder(temporaryDirectory: string, userId: number): string {
 
 export class DocumentosRepository {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     private readonly files: Files,
     /** The signed-in user, or null (downloads then land directly in the temporary directory). */
     private readonly owner: () => number | null = () => null,

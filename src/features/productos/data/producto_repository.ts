@@ -1,7 +1,7 @@
 // The only place the product screens talk to the registry.
-import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientProvider } from '@/core/api/api_client_provider';
+import type { HttpClient } from '@/core/api/http_client';
 import { appendPickedFile } from '@/core/api/file_parts';
 import { callAndDecode } from '@/core/api/repository_call';
 import type { Files } from '@/core/platform/files/types';
@@ -28,7 +28,7 @@ export interface QuickCompanyDetails {
 
 export class ProductoRepository {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     private readonly files: Files,
   ) {}
 

@@ -3,7 +3,7 @@
 // reads back, under the other vocabulary.
 import { startTestSandbox, type TestSandbox } from '../../../../sandbox/test_support';
 
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientProvider } from '@/core/api/api_client_provider';
 import { createTestContainer } from '@/test/test_container';
 import { ConflictException } from '@/core/exceptions/app_exception';
 

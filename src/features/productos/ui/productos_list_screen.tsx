@@ -3,15 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useDeferredValue,
-  useMemo,
-  useState,
-} from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -29,6 +21,7 @@ import { useIsOfflineMode } from '@/core/cache/offline_cache_provider';
 import { textStyle, useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/color_utils';
 import { ListSearchField } from '@/core/ui/list_search_field';
+import { useListSearch, useSearchText, type SearchText } from '@/core/ui/search_text';
 import {
   ListEmptyView,
   ListErrorView,
@@ -43,7 +36,12 @@ import { useScrolledUnder } from '@/core/ui/use_scrolled_under';
 import { useContainer } from '@/core/state/container';
 
 import type { ProductoListItem } from '../data/models/producto';
-import { filterProductos } from '../data/productos_filter';
+import {
+  filterIndexedProductos,
+  indexProductos,
+  productosCounter,
+  type IndexedProducto,
+} from '../data/productos_filter';
 import { productoNoticeProvider } from '../providers/producto_notice_provider';
 import { productosListKey, productosProvider } from '../providers/producto_provider';
 
@@ -53,23 +51,15 @@ export function ProductosListScreen() {
   const theme = useAppTheme();
   const list = useQuery(productosProvider(c));
   const offline = useIsOfflineMode();
-  const [query, setQuery] = useState('');
+  // The field and the count follow the keystroke; `query` (and the cards) one transition later.
+  const { text: queryText, search: query, setSearch: setQuery } = useListSearch();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
   // The wizards' message shows at the bottom for a while; the button moves up out of its way.
   const notice = useStore(productoNoticeProvider(c), (n) => n.message !== null);
 
-  // Typing stays responsive on long lists: the filter catches up with the field.
-  const deferredQuery = useDeferredValue(query);
-  const shown = useMemo(
-    () => filterProductos(list.data ?? [], deferredQuery),
-    [list.data, deferredQuery],
-  );
-  // The count answers the field at once; the cards follow with the deferred query.
-  const count = useMemo(
-    () => (query === deferredQuery ? shown.length : filterProductos(list.data ?? [], query).length),
-    [query, deferredQuery, shown, list.data],
-  );
+  const index = useMemo(() => indexProductos(list.data ?? []), [list.data]);
+  const shown = useMemo(() => filterIndexedProductos(index, query), [index, query]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -96,8 +86,11 @@ export function ProductosListScreen() {
   const scrolled = useScrolledUnder();
   const { onScroll, scrollEventThrottle } = scrolled.scrollProps;
   const primary = theme.colors.primary;
-  const header = useMemo(() => ({ offline, query, setQuery, count }), [offline, query, count]);
-  const searching = deferredQuery !== '';
+  const header = useMemo(
+    () => ({ offline, queryText, setQuery, index }),
+    [offline, queryText, setQuery, index],
+  );
+  const searching = query !== '';
   // The list is kept while only the field and the count change: a keystroke redraws the header
   // (through its context), and the cards follow with the deferred query.
   const listView = useMemo(
@@ -179,16 +172,20 @@ function cardLabel(p: ProductoListItem): string {
 
 interface HeaderState {
   readonly offline: boolean;
-  readonly query: string;
+  readonly queryText: SearchText;
   readonly setQuery: (text: string) => void;
-  readonly count: number;
+  readonly index: readonly IndexedProducto[];
 }
 
 const HeaderContext = createContext<HeaderState | null>(null);
 
-// The list's header reads the field and the count from its context, so typing redraws only it.
+// The list's header follows the field itself and counts the products the text finds, so a
+// keystroke redraws only the header; the cards follow in a transition.
 function ProductosListHeader() {
-  const { offline, query, setQuery, count } = useContext(HeaderContext)!;
+  const { offline, queryText, setQuery, index } = useContext(HeaderContext)!;
+  const query = useSearchText(queryText);
+  const counter = useMemo(() => productosCounter(index), [index]);
+  const count = useMemo(() => counter(query), [counter, query]);
   const theme = useAppTheme();
   return (
     <View style={styles.header}>

@@ -1,6 +1,12 @@
 import { Tramite } from './models/tramite';
 import { rowJson } from './models/tramite_fixtures';
-import { filterTramites, indexTramites, noFilter, type TramitesFilter } from './tramites_filter';
+import {
+  filterTramites,
+  indexTramites,
+  noFilter,
+  tramitesCounter,
+  type TramitesFilter,
+} from './tramites_filter';
 
 const row = (id: number, extra: Record<string, unknown> = {}) =>
   Tramite.fromJson(rowJson({ id, ...extra }));
@@ -32,6 +38,27 @@ describe('search', () => {
     ['42', []],
   ])('%p finds %p', (search, expected) => {
     expect(ids(rows, { search })).toEqual(expected);
+  });
+});
+
+describe('counter', () => {
+  // Typing on narrows from the last matches; going back or starting another word must not.
+  it('counts what the filter finds at every keystroke of a session, with a state filter', () => {
+    const rows = [
+      row(1, { producto: producto('NitroMax'), estado: estado(2) }),
+      row(2, { producto: producto('Nitrato'), estado: estado(2) }),
+      row(3, { producto: producto('Humus'), estado: estado(2), tipo_tramite_nombre: 'Nitro' }),
+      row(4, { producto: producto('NitroMax'), estado: estado(6), cancelado: true }),
+      row(5, { producto: producto('Humus'), estado: estado(3) }),
+    ];
+    const index = indexTramites(rows);
+    const count = tramitesCounter(index, 'enProceso', null);
+    for (const search of ['n', 'ni', 'NITRO', 'nitrom', 'nitro', 'hu', 'h', '', 'max', 'x']) {
+      expect([search, count(search)]).toEqual([
+        search,
+        filterTramites(index, { ...noFilter, estado: 'enProceso', search }).length,
+      ]);
+    }
   });
 });
 

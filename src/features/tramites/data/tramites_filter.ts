@@ -69,17 +69,46 @@ export function indexTramites(rows: readonly Tramite[]): IndexedTramite[] {
 
 /** The rows that pass all three tests, in list order. */
 export function filterTramites(index: readonly IndexedTramite[], f: TramitesFilter): Tramite[] {
-  const needle = f.search.toLowerCase();
-  const bounds = f.range ? rangeBounds(f.range) : null;
-  const out: Tramite[] = [];
-  for (const { row, tipoLower, productoLower } of index) {
-    if (needle !== '' && !tipoLower.includes(needle) && !productoLower.includes(needle)) continue;
-    if (f.estado !== null && !matchesEstado(row, f.estado)) continue;
+  return matching(index, f.search.toLowerCase(), f.estado, f.range).map((e) => e.row);
+}
+
+function matching(
+  index: readonly IndexedTramite[],
+  needle: string,
+  estado: EstadoFiltro | null,
+  range: DateRange | null,
+): IndexedTramite[] {
+  const bounds = range ? rangeBounds(range) : null;
+  const out: IndexedTramite[] = [];
+  for (const e of index) {
+    if (needle !== '' && !e.tipoLower.includes(needle) && !e.productoLower.includes(needle))
+      continue;
+    if (estado !== null && !matchesEstado(e.row, estado)) continue;
     if (bounds) {
-      const t = row.fechaCreado.getTime();
+      const t = e.row.fechaCreado.getTime();
       if (t < bounds[0] || t > bounds[1]) continue;
     }
-    out.push(row);
+    out.push(e);
   }
   return out;
+}
+
+/**
+ * Counts what `filterTramites` would find for each search over the same rows, state and range.
+ * A search that contains the last one (typing on) only looks through the last one's matches.
+ */
+export function tramitesCounter(
+  index: readonly IndexedTramite[],
+  estado: EstadoFiltro | null,
+  range: DateRange | null,
+): (search: string) => number {
+  let lastNeedle: string | null = null;
+  let last: readonly IndexedTramite[] = index;
+  return (search) => {
+    const needle = search.toLowerCase();
+    const from = lastNeedle !== null && needle.includes(lastNeedle) ? last : index;
+    last = matching(from, needle, estado, range);
+    lastNeedle = needle;
+    return last.length;
+  };
 }

@@ -1,7 +1,7 @@
 // The only place the app talks to the registry about procedures.
-import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientProvider } from '@/core/api/api_client_provider';
+import type { HttpClient } from '@/core/api/http_client';
 import { callAndDecode } from '@/core/api/repository_call';
 import type { PickedFile } from '@/core/platform/file_picker/types';
 import { containerHolder } from '@/core/state/holder';
@@ -20,7 +20,7 @@ export const ACUERDO_FIRMADO_FILE_NAME = 'acuerdo_firmado.pdf';
 type NativeFilePart = { uri: string; name: string; type: string };
 
 export class TramitesRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   /** Client failures become AppExceptions; decoding errors and the rest pass unchanged. */
   private run<T>(

@@ -116,6 +116,30 @@ describe('TramitesListScreen', () => {
     expect(await screen.findByText('Sin resultados para esa búsqueda')).toBeTruthy();
   });
 
+  it('counts a search again over new rows, and the cards follow the field', async () => {
+    const list = jest
+      .fn<Promise<Tramite[]>, []>()
+      .mockResolvedValueOnce(rows.map((r) => Tramite.fromJson(r)))
+      .mockResolvedValue(
+        [...rows, rowJson({ id: 3, producto: { id: 3, product_trade_name: 'NitroFos' } })].map(
+          (r) => Tramite.fromJson(r),
+        ),
+      );
+    const { container } = show(list);
+    await screen.findByTestId('tramites.list.card.2');
+    fireEvent.changeText(screen.getByTestId('tramites.search'), 'nit');
+    fireEvent.changeText(screen.getByTestId('tramites.search'), 'nitro');
+    await waitFor(() => expect(screen.queryByTestId('tramites.list.card.2')).toBeNull());
+    expect(screen.getByTestId('tramites.results.count')).toHaveTextContent('1');
+    expect(screen.getByTestId('tramites.results.title')).toHaveTextContent('Resultados filtrados');
+    await act(() => container.queryClient.invalidateQueries({ queryKey: ['tramites'] }));
+    await waitFor(() => expect(screen.getByTestId('tramites.list.card.3')).toBeTruthy());
+    expect(screen.getByTestId('tramites.results.count')).toHaveTextContent('2');
+    fireEvent.changeText(screen.getByTestId('tramites.search'), 'nitrof');
+    await waitFor(() => expect(screen.queryByTestId('tramites.list.card.1')).toBeNull());
+    expect(screen.getByTestId('tramites.results.count')).toHaveTextContent('1');
+  });
+
   it('applies a state filter from the sheet, and "Limpiar" keeps the search', async () => {
     show(async () => rows.map((r) => Tramite.fromJson(r)));
     fireEvent.changeText(await screen.findByTestId('tramites.search'), ' ');

@@ -11,8 +11,9 @@ import {
   memo,
   Suspense,
   useCallback,
+  startTransition,
   useContext,
-  useDeferredValue,
+  useEffect,
   useMemo,
   useState,
 } from 'react';
@@ -44,6 +45,7 @@ import {
   textButtonProps,
 } from '@/core/theme/component_styles';
 import { ListSearchField, searchFieldButtonStyle } from '@/core/ui/list_search_field';
+import { useListSearch, useSearchText, type SearchText } from '@/core/ui/search_text';
 import {
   ListEmptyView,
   ListErrorView,
@@ -65,8 +67,10 @@ import {
   filterTramites,
   indexTramites,
   isFilterActive,
+  tramitesCounter,
   type DateRange,
   type EstadoFiltro,
+  type IndexedTramite,
 } from '../data/tramites_filter';
 import { tramitesNotifierProvider, useTramitesNotifier } from '../providers/tramites_provider';
 import { useAccessibleDescription } from '@/core/ui/accessible_description';
@@ -75,6 +79,10 @@ import { Tooltip } from '@/core/ui/tooltip';
 const DateRangePicker = lazy(() => import('./date_range_picker'));
 
 const EARLIEST_DATE = new Date(2020, 0, 1);
+
+// Cards drawn in the first commit after the search or the filters change: a screenful, so the new
+// cards show sooner; the rest of the window follows in the next commit.
+const FIRST_CARDS = 5;
 
 export function TramitesListScreen() {
   const c = useContainer();
@@ -85,45 +93,30 @@ export function TramitesListScreen() {
   const counts = useUnreadChatCounts();
   const offline = useIsOfflineMode();
 
-  const [search, setSearch] = useState('');
+  // The field and the count follow the keystroke; `search` (and the cards) one transition later.
+  const { text: searchText, search, setSearch } = useListSearch();
   const [estado, setEstado] = useState<EstadoFiltro | null>(null);
   const [range, setRange] = useState<DateRange | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
 
-  // Typing stays responsive on long lists: the filter catches up with the field.
-  const deferredSearch = useDeferredValue(search);
   const index = useMemo(() => indexTramites(list.data ?? []), [list.data]);
-  const filter = useMemo(
-    () => ({ search: deferredSearch, estado, range }),
-    [deferredSearch, estado, range],
-  );
+  const filter = useMemo(() => ({ search, estado, range }), [search, estado, range]);
   const shown = useMemo(() => filterTramites(index, filter), [index, filter]);
-  // The count answers the field at once (the filter takes a millisecond at 10,000 rows); the
-  // cards, which take longer to draw, follow with the deferred search.
-  const count = useMemo(
-    () =>
-      search === deferredSearch
-        ? shown.length
-        : filterTramites(index, { ...filter, search }).length,
-    [search, deferredSearch, shown, index, filter],
-  );
-  const active = isFilterActive({ search, estado, range });
-  // What the cards show: the empty state follows the deferred search with them.
-  const shownFiltered = isFilterActive({ search: deferredSearch, estado, range });
+  // The filter whose whole list of cards is drawn; after a change a screenful goes first.
+  const [grown, setGrown] = useState(filter);
+  const data =
+    grown === filter || shown.length <= FIRST_CARDS ? shown : shown.slice(0, FIRST_CARDS);
+  useEffect(() => {
+    if (grown !== filter) startTransition(() => setGrown(filter));
+  }, [grown, filter]);
+  // What the cards show: the empty state follows the search with them.
+  const shownFiltered = isFilterActive(filter);
   const openSheet = useCallback(() => setSheetOpen(true), []);
   const header = useMemo<HeaderState>(
-    () => ({
-      offline,
-      search,
-      setSearch,
-      marked: estado !== null || range !== null,
-      active,
-      count,
-      openSheet,
-    }),
-    [offline, search, estado, range, active, count, openSheet],
+    () => ({ offline, searchText, setSearch, index, estado, range, openSheet }),
+    [offline, searchText, setSearch, index, estado, range, openSheet],
   );
 
   const refresh = useCallback(async () => {
@@ -162,7 +155,7 @@ export function TramitesListScreen() {
         onScroll={onScroll}
         scrollEventThrottle={scrollEventThrottle}
         testID="tramites.list"
-        data={shown}
+        data={data}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Gap}
@@ -183,7 +176,7 @@ export function TramitesListScreen() {
         ListEmptyComponent={<EmptyState filtered={shownFiltered} />}
       />
     ),
-    [onScroll, scrollEventThrottle, shown, renderItem, refreshing, refresh, primary, shownFiltered],
+    [onScroll, scrollEventThrottle, data, renderItem, refreshing, refresh, primary, shownFiltered],
   );
 
   let body;
@@ -279,20 +272,30 @@ function cardLabel(t: Tramite): string {
 
 interface HeaderState {
   readonly offline: boolean;
-  readonly search: string;
+  readonly searchText: SearchText;
   readonly setSearch: (text: string) => void;
-  readonly marked: boolean;
-  readonly active: boolean;
-  readonly count: number;
+  readonly index: readonly IndexedTramite[];
+  readonly estado: EstadoFiltro | null;
+  readonly range: DateRange | null;
   readonly openSheet: () => void;
 }
 
 const HeaderContext = createContext<HeaderState | null>(null);
 
-// The list's header reads the field and the count from its context, so typing redraws only it.
+// The list's header follows the field itself and counts the rows the text finds, so a keystroke
+// redraws only the header; the cards follow in a transition.
 function TramitesListHeader() {
-  const { offline, search, setSearch, marked, active, count, openSheet } =
+  const { offline, searchText, setSearch, index, estado, range, openSheet } =
     useContext(HeaderContext)!;
+  const search = useSearchText(searchText);
+  const counter = useMemo(() => tramitesCounter(index, estado, range), [index, estado, range]);
+  const count = useMemo(() => counter(search), [counter, search]);
+  const active = isFilterActive({ search, estado, range });
+  const marked = estado !== null || range !== null;
+  const filterButton = useMemo(
+    () => <FilterIconButton marked={marked} onPress={openSheet} />,
+    [marked, openSheet],
+  );
   const theme = useAppTheme();
   return (
     <View style={styles.header}>
@@ -309,7 +312,7 @@ function TramitesListHeader() {
         placeholder="Buscar trámites..."
         accessibilityLabel="Buscar trámites"
         testID="tramites.search"
-        trailing={<FilterIconButton marked={marked} onPress={openSheet} />}
+        trailing={filterButton}
       />
       <ResultsHeader
         title={active ? 'Resultados filtrados' : 'Todos los trámites'}
