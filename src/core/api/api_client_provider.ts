@@ -6,9 +6,16 @@ import { httpClient } from './http_client';
 import { storageServiceProvider } from './storage_service';
 
 export const apiClientProvider = containerHolder((c) =>
-  httpClient(({ ApiClient }) =>
-    ApiClient.create(c.config.apiBaseUrl, () => c.session.onExpired(), storageServiceProvider(c), {
-      receiveTimeoutMs: c.config.receiveTimeoutMs,
-    }),
+  httpClient(
+    ({ ApiClient }) =>
+      ApiClient.create(
+        c.config.apiBaseUrl,
+        () => c.session.onExpired(),
+        storageServiceProvider(c),
+        {
+          receiveTimeoutMs: c.config.receiveTimeoutMs,
+        },
+      ),
+    c.config.receiveTimeoutMs,
   ),
 );

@@ -79,6 +79,27 @@ describe('deferredClient', () => {
     await expect(client.put('b/', {})).resolves.toEqual({ data: 'put b/' });
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('fails a request whose code does not come within its wait; the next one gets the same fetch', async () => {
+    jest.useFakeTimers();
+    try {
+      const real = answering();
+      let built!: (client: HttpClient) => void;
+      const load = jest.fn(() => new Promise<HttpClient>((resolve) => (built = resolve)));
+      const client = deferredClient(load, 1_000);
+      const first = client.get('a/');
+      const failed = expect(first).rejects.toBeInstanceOf(NetworkException);
+      await jest.advanceTimersByTimeAsync(1_000);
+      await failed;
+      const second = client.get('b/');
+      built(real);
+      await expect(second).resolves.toEqual({ data: 'get b/' });
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(real.calls).toEqual([['get', 'b/']]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('the registry client before the library is in', () => {

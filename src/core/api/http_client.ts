@@ -13,15 +13,25 @@ export type HttpClient = Pick<AxiosInstance, Method>;
 /**
  * A client whose requests wait until `load` has built the real one (once; a failed build is tried
  * again by the next request). A request that cannot get the library's code fails as a network
- * failure: the code comes from the same server the page did.
+ * failure: the code comes from the same server the page did. A request waits for it at most
+ * `waitMs`, as it would for an answer; the fetch goes on for the next one.
  */
-export function deferredClient(load: () => Promise<HttpClient>): HttpClient {
+export function deferredClient(load: () => Promise<HttpClient>, waitMs?: number): HttpClient {
   let client: Promise<HttpClient> | null = null;
-  const ready = () =>
+  const building = () =>
     (client ??= load().catch(() => {
       client = null;
       throw new NetworkException();
     }));
+  const ready = (): Promise<HttpClient> => {
+    const pending = building();
+    if (waitMs === undefined) return pending;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new NetworkException()), waitMs);
+    });
+    return Promise.race([pending, late]).finally(() => clearTimeout(timer));
+  };
   const forward = <M extends Method>(method: M) =>
     ((...args: unknown[]) =>
       ready().then((real) =>
@@ -36,11 +46,17 @@ export function deferredClient(load: () => Promise<HttpClient>): HttpClient {
   };
 }
 
-/** Built at once when the library is in (always on the phone); else on the first request. */
-export function httpClient(build: (library: HttpLibrary) => HttpClient): HttpClient {
+/**
+ * Built at once when the library is in (always on the phone); else on the first request, which
+ * waits for the library's code at most `waitMs`.
+ */
+export function httpClient(
+  build: (library: HttpLibrary) => HttpClient,
+  waitMs?: number,
+): HttpClient {
   const library = loadedHttpLibrary();
   if (library) return build(library);
-  return deferredClient(() => loadHttpLibrary().then(build));
+  return deferredClient(() => loadHttpLibrary().then(build), waitMs);
 }
 
 // Only the library makes its errors: while its code is not in, no failure can be one of them.

@@ -102,7 +102,10 @@ export class NtfyRepository {
     private readonly token?: string | null,
     readonly baseUrl: string = config.pushBaseUrl,
   ) {
-    this.http = httpClient(({ create }) => create({ baseURL: baseUrl, timeout: NTFY_TIMEOUT_MS }));
+    this.http = httpClient(
+      ({ create }) => create({ baseURL: baseUrl, timeout: NTFY_TIMEOUT_MS }),
+      NTFY_TIMEOUT_MS,
+    );
   }
 
   /** The socket form of the base address: http → ws, https → wss. */
