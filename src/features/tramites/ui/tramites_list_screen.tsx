@@ -80,8 +80,8 @@ const DateRangePicker = lazy(() => import('./date_range_picker'));
 
 const EARLIEST_DATE = new Date(2020, 0, 1);
 
-// Cards drawn in the first commit after the search or the filters change: a screenful, so the new
-// cards show sooner; the rest of the window follows in the next commit.
+// Cards drawn in the first commit of the list and after the search or the filters change: a
+// screenful, so the cards show sooner; the rest of the window follows in the next commit.
 const FIRST_CARDS = 5;
 
 export function TramitesListScreen() {
@@ -104,8 +104,8 @@ export function TramitesListScreen() {
   const index = useMemo(() => indexTramites(list.data ?? []), [list.data]);
   const filter = useMemo(() => ({ search, estado, range }), [search, estado, range]);
   const shown = useMemo(() => filterTramites(index, filter), [index, filter]);
-  // The filter whose whole list of cards is drawn; after a change a screenful goes first.
-  const [grown, setGrown] = useState(filter);
+  // The filter whose whole list of cards is drawn; at first and after a change a screenful goes first.
+  const [grown, setGrown] = useState<typeof filter | null>(null);
   const data =
     grown === filter || shown.length <= FIRST_CARDS ? shown : shown.slice(0, FIRST_CARDS);
   useEffect(() => {
