@@ -7,7 +7,7 @@ import { findChromium } from '../e2e/harness/chromium';
 const JEST_FILES = [
   'src/test/',
   'src/core/config.test.ts',
-  'src/core/api/api_client.test.ts',
+  'src/core/api/',
   'src/core/platform/files/',
   'src/core/platform/bulk_store/',
   'src/core/cache/',
