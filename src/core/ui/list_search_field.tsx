@@ -1,19 +1,22 @@
 // The search field above a list: a magnifier, the text, a clear button while there is text, and
 // room for one more action at the end (a filter button).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { textStyle, useAppTheme } from '@/core/theme/app_theme';
 import { systemTextScaleCorrection } from '@/core/theme/text_scale';
 
+import { useHasSearchText, useSearchText, type SearchText } from './search_text';
+
 // Chrome draws an "auto" focus ring whatever its width, so the style is set too.
 const noWebOutline =
   Platform.OS === 'web' ? ({ outlineStyle: 'solid', outlineWidth: 0 } as const) : null;
 
 export interface ListSearchFieldProps {
-  value: string;
+  /** The text shown; the field redraws its input and clear button only as it changes. */
+  text: SearchText;
   onChange: (text: string) => void;
   placeholder: string;
   accessibilityLabel: string;
@@ -23,7 +26,7 @@ export interface ListSearchFieldProps {
 }
 
 export function ListSearchField({
-  value,
+  text,
   onChange,
   placeholder,
   accessibilityLabel,
@@ -39,6 +42,8 @@ export function ListSearchField({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- textStyle reads the scale
     [colors.onSurface, scale],
   );
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
   return (
     <View
       style={[
@@ -50,25 +55,53 @@ export function ListSearchField({
       ]}
     >
       <Magnifier color={colors.onSurfaceVariant} />
-      <NativeTextInput
+      <SearchInput
+        text={text}
         testID={testID}
-        value={value}
-        onChangeText={onChange}
+        onChange={onChange}
         placeholder={placeholder}
         placeholderTextColor={colors.onSurfaceVariant}
         accessibilityLabel={accessibilityLabel}
-        returnKeyType="search"
-        autoCorrect={false}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        // The field's frame shows the focus; the browser's own ring would double it.
+        onFocus={onFocus}
+        onBlur={onBlur}
         style={inputStyle}
       />
-      {value !== '' ? (
-        <ClearButton color={colors.onSurfaceVariant} testID={testID} onChange={onChange} />
-      ) : null}
+      <ClearButton
+        text={text}
+        color={colors.onSurfaceVariant}
+        testID={testID}
+        onChange={onChange}
+      />
       {trailing}
     </View>
+  );
+}
+
+// The only part of the field a keystroke redraws.
+function SearchInput({
+  text,
+  onChange,
+  ...rest
+}: {
+  text: SearchText;
+  testID: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  placeholderTextColor: string;
+  accessibilityLabel: string;
+  onFocus: () => void;
+  onBlur: () => void;
+  style: ComponentProps<typeof NativeTextInput>['style'];
+}) {
+  const value = useSearchText(text);
+  return (
+    <NativeTextInput
+      {...rest}
+      value={value}
+      onChangeText={onChange}
+      returnKeyType="search"
+      autoCorrect={false}
+    />
   );
 }
 
@@ -77,15 +110,20 @@ const Magnifier = memo(function Magnifier({ color }: { color: string }) {
   return <MaterialCommunityIcons name="magnify" size={22} color={color} />;
 });
 
+// Shown while there is text; redrawn only when the field fills or empties.
 const ClearButton = memo(function ClearButton({
+  text,
   color,
   testID,
   onChange,
 }: {
+  text: SearchText;
   color: string;
   testID: string;
   onChange: (text: string) => void;
 }) {
+  const shown = useHasSearchText(text);
+  if (!shown) return null;
   return (
     <IconButton
       icon="close"

@@ -31,6 +31,12 @@ export function useSearchText(text: SearchText): string {
   return useSyncExternalStore(text.subscribe, text.get, text.get);
 }
 
+/** Whether there is any text: redrawn only when the field fills or empties. */
+export function useHasSearchText(text: SearchText): boolean {
+  const has = useCallback(() => text.get() !== '', [text]);
+  return useSyncExternalStore(text.subscribe, has, has);
+}
+
 /**
  * A screen's search: the holder its field shows, the text the screen filters by (one transition
  * behind the field), and the setter the field calls.

@@ -6,30 +6,26 @@ import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import {
-  createContext,
   lazy,
   memo,
   Suspense,
   useCallback,
   startTransition,
-  useContext,
   useEffect,
   useMemo,
   useState,
 } from 'react';
 import {
-  FlatList,
   Keyboard,
   KeyboardAvoidingView,
   Modal,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { Button, FAB, IconButton, Text, ThemeProvider } from 'react-native-paper';
+import { Button, IconButton, Text, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsOfflineMode } from '@/core/cache/offline_cache_provider';
@@ -44,19 +40,10 @@ import {
   outlinedButtonProps,
   textButtonProps,
 } from '@/core/theme/component_styles';
-import { ListSearchField, searchFieldButtonStyle } from '@/core/ui/list_search_field';
-import { useListSearch, useSearchText, type SearchText } from '@/core/ui/search_text';
-import {
-  ListEmptyView,
-  ListErrorView,
-  ListLoadingView,
-  OfflineBanner,
-  ResultsHeader,
-} from '@/core/ui/list_states';
-import { NotificationIconButton } from '@/core/ui/notification_icon_button';
-import { PageTopBar } from '@/core/ui/page_top_bar';
-import { useMounted } from '@/core/ui/use_mounted';
-import { useScrolledUnder } from '@/core/ui/use_scrolled_under';
+import { ListFrame, ListHeader, type ResultsLine } from '@/core/ui/list_frame';
+import { searchFieldButtonStyle } from '@/core/ui/list_search_field';
+import { useListSearch } from '@/core/ui/search_text';
+import { ListEmptyView } from '@/core/ui/list_states';
 import { formatDdMmYyyy } from '@/core/utils/date_format';
 import { useContainer } from '@/core/state/container';
 
@@ -70,7 +57,6 @@ import {
   tramitesCounter,
   type DateRange,
   type EstadoFiltro,
-  type IndexedTramite,
 } from '../data/tramites_filter';
 import { tramitesNotifierProvider, useTramitesNotifier } from '../providers/tramites_provider';
 import { useAccessibleDescription } from '@/core/ui/accessible_description';
@@ -98,35 +84,66 @@ export function TramitesListScreen() {
   const [estado, setEstado] = useState<EstadoFiltro | null>(null);
   const [range, setRange] = useState<DateRange | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
 
   const index = useMemo(() => indexTramites(list.data ?? []), [list.data]);
   const filter = useMemo(() => ({ search, estado, range }), [search, estado, range]);
   const shown = useMemo(() => filterTramites(index, filter), [index, filter]);
   // The filter whose whole list of cards is drawn; at first and after a change a screenful goes first.
   const [grown, setGrown] = useState<typeof filter | null>(null);
-  const data =
-    grown === filter || shown.length <= FIRST_CARDS ? shown : shown.slice(0, FIRST_CARDS);
+  const data = useMemo(
+    () => (grown === filter || shown.length <= FIRST_CARDS ? shown : shown.slice(0, FIRST_CARDS)),
+    [grown, filter, shown],
+  );
   useEffect(() => {
     if (grown !== filter) startTransition(() => setGrown(filter));
   }, [grown, filter]);
   // What the cards show: the empty state follows the search with them.
   const shownFiltered = isFilterActive(filter);
+  const empty = useMemo(() => <EmptyState filtered={shownFiltered} />, [shownFiltered]);
+
+  const marked = estado !== null || range !== null;
   const openSheet = useCallback(() => setSheetOpen(true), []);
-  const header = useMemo<HeaderState>(
-    () => ({ offline, searchText, setSearch, index, estado, range, openSheet }),
-    [offline, searchText, setSearch, index, estado, range, openSheet],
+  const results = useMemo(() => {
+    const counter = tramitesCounter(index, estado, range);
+    return (text: string): ResultsLine => ({
+      title: isFilterActive({ search: text, estado, range })
+        ? 'Resultados filtrados'
+        : 'Todos los trámites',
+      titleTestID: 'tramites.results.title',
+      count: counter(text),
+      countTestID: 'tramites.results.count',
+    });
+  }, [index, estado, range]);
+  const offlineColours = offline
+    ? (theme.colors.surfaceContainerHigh ?? theme.colors.surfaceVariant)
+    : null;
+  const header = useMemo(
+    () => (
+      <ListHeader
+        offline={
+          offlineColours === null
+            ? null
+            : {
+                background: offlineColours,
+                foreground: theme.colors.onSurfaceVariant,
+                testID: 'tramites.offline',
+              }
+        }
+        search={searchText}
+        onSearch={setSearch}
+        field={{
+          placeholder: 'Buscar trámites...',
+          accessibilityLabel: 'Buscar trámites',
+          testID: 'tramites.search',
+          trailing: <FilterIconButton marked={marked} onPress={openSheet} />,
+        }}
+        results={results}
+      />
+    ),
+    [offlineColours, theme, searchText, setSearch, marked, openSheet, results],
   );
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await notifier.refresh();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [notifier, mounted]);
+  const refresh = useCallback(() => notifier.refresh(), [notifier]);
 
   const open = useCallback(
     (id: number) => {
@@ -143,76 +160,35 @@ export function TramitesListScreen() {
     [counts, open],
   );
 
-  const scrolled = useScrolledUnder();
-
-  const { onScroll, scrollEventThrottle } = scrolled.scrollProps;
-  const primary = theme.colors.primary;
-  // The list is kept while only the field and the count change: a keystroke redraws the header
-  // (through its context), and the cards follow with the deferred search.
-  const listView = useMemo(
-    () => (
-      <FlatList
-        onScroll={onScroll}
-        scrollEventThrottle={scrollEventThrottle}
-        testID="tramites.list"
-        data={data}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Gap}
-        keyboardShouldPersistTaps="handled"
-        alwaysBounceVertical
-        contentContainerStyle={styles.listContent}
-        removeClippedSubviews={Platform.OS === 'android'}
-        initialNumToRender={8}
-        windowSize={7}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[primary]}
-          />
-        }
-        ListHeaderComponent={TramitesListHeader}
-        ListEmptyComponent={<EmptyState filtered={shownFiltered} />}
-      />
-    ),
-    [onScroll, scrollEventThrottle, data, renderItem, refreshing, refresh, primary, shownFiltered],
+  const fab = useMemo(
+    () => ({
+      label: 'Solicitar',
+      testID: 'tramites.request',
+      onPress: () => router.push('/tramites/solicitar'),
+    }),
+    [router],
   );
 
-  let body;
-  if (list.status === 'pending') {
-    body = <ListLoadingView testID="tramites.list.loading" />;
-  } else if (list.status === 'error') {
-    body = (
-      <ListErrorView
-        title="No se pudieron cargar los trámites"
-        line="Revisa tu conexión e intenta de nuevo"
-        detail={errorText(list.error)}
-        onRetry={() => void refresh()}
-        testID="tramites.list.error"
-        retryTestID="tramites.list.retry"
-      />
-    );
-  } else {
-    body = <HeaderContext.Provider value={header}>{listView}</HeaderContext.Provider>;
-  }
-
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageTopBar
-        title="Mis trámites"
-        actions={<NotificationIconButton />}
-        elevated={list.status === 'success' && scrolled.elevated}
-      />
-      {body}
-      <FAB
-        icon="plus"
-        label="Solicitar"
-        testID="tramites.request"
-        style={styles.fab}
-        color={theme.colors.onPrimaryContainer}
-        onPress={() => router.push('/tramites/solicitar')}
-      />
+    <ListFrame
+      name="tramites"
+      title="Mis trámites"
+      status={list.status}
+      error={{
+        title: 'No se pudieron cargar los trámites',
+        line: 'Revisa tu conexión e intenta de nuevo',
+        detail: list.status === 'error' ? errorText(list.error) : undefined,
+      }}
+      rows={data}
+      keyOf={keyOf}
+      renderItem={renderItem}
+      gap={10}
+      initialNumToRender={8}
+      header={header}
+      empty={empty}
+      onRefresh={refresh}
+      fab={fab}
+    >
       {sheetOpen ? (
         <FilterModal
           estado={estado}
@@ -225,14 +201,19 @@ export function TramitesListScreen() {
           }}
         />
       ) : null}
-    </View>
+    </ListFrame>
   );
 }
 
 const keyOf = (t: Tramite) => String(t.id);
-const Gap = () => <View style={styles.gap} />;
 
-function FilterIconButton({ marked, onPress }: { marked: boolean; onPress: () => void }) {
+const FilterIconButton = memo(function FilterIconButton({
+  marked,
+  onPress,
+}: {
+  marked: boolean;
+  onPress: () => void;
+}) {
   const { colors } = useAppTheme();
   return (
     <View>
@@ -257,7 +238,7 @@ function FilterIconButton({ marked, onPress }: { marked: boolean; onPress: () =>
       ) : null}
     </View>
   );
-}
+});
 
 // A date that came with a zone is shown by its UTC calendar day, one without by the local day.
 const creadoEl = (t: Tramite) => formatDdMmYyyy(t.fechaCreado, { utc: t.fechaCreadoHasZone });
@@ -267,60 +248,6 @@ function cardLabel(t: Tramite): string {
   return (
     `${tipo}. Producto ${t.producto.productTradeName}. Estado ${t.estado.name}. ` +
     `Creado el ${creadoEl(t)}. Número ${t.id}.`
-  );
-}
-
-interface HeaderState {
-  readonly offline: boolean;
-  readonly searchText: SearchText;
-  readonly setSearch: (text: string) => void;
-  readonly index: readonly IndexedTramite[];
-  readonly estado: EstadoFiltro | null;
-  readonly range: DateRange | null;
-  readonly openSheet: () => void;
-}
-
-const HeaderContext = createContext<HeaderState | null>(null);
-
-// The list's header follows the field itself and counts the rows the text finds, so a keystroke
-// redraws only the header; the cards follow in a transition.
-function TramitesListHeader() {
-  const { offline, searchText, setSearch, index, estado, range, openSheet } =
-    useContext(HeaderContext)!;
-  const search = useSearchText(searchText);
-  const counter = useMemo(() => tramitesCounter(index, estado, range), [index, estado, range]);
-  const count = useMemo(() => counter(search), [counter, search]);
-  const active = isFilterActive({ search, estado, range });
-  const marked = estado !== null || range !== null;
-  const filterButton = useMemo(
-    () => <FilterIconButton marked={marked} onPress={openSheet} />,
-    [marked, openSheet],
-  );
-  const theme = useAppTheme();
-  return (
-    <View style={styles.header}>
-      {offline ? (
-        <OfflineBanner
-          background={theme.colors.surfaceContainerHigh ?? theme.colors.surfaceVariant}
-          foreground={theme.colors.onSurfaceVariant}
-          testID="tramites.offline"
-        />
-      ) : null}
-      <ListSearchField
-        value={search}
-        onChange={setSearch}
-        placeholder="Buscar trámites..."
-        accessibilityLabel="Buscar trámites"
-        testID="tramites.search"
-        trailing={filterButton}
-      />
-      <ResultsHeader
-        title={active ? 'Resultados filtrados' : 'Todos los trámites'}
-        titleTestID="tramites.results.title"
-        count={count}
-        countTestID="tramites.results.count"
-      />
-    </View>
   );
 }
 
@@ -686,10 +613,7 @@ function EstadoChip({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   flex: { flex: 1 },
-  listContent: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 96 },
-  header: { gap: 12, paddingTop: 8, paddingBottom: 12 },
   filterDot: {
     position: 'absolute',
     top: 8,
@@ -699,7 +623,6 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     borderWidth: 2,
   },
-  gap: { height: 10 },
   card: { borderRadius: 16, borderWidth: 0.8, padding: 16, gap: 6, overflow: 'hidden' },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardTitle: { marginTop: 4 },
@@ -729,7 +652,6 @@ const styles = StyleSheet.create({
     height: 4,
     backgroundColor: 'rgba(255, 255, 255, 0.22)',
   },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.32)' },
   sheet: {
     borderTopLeftRadius: 28,
