@@ -77,7 +77,9 @@ function matching(
   needle: string,
   estado: EstadoFiltro | null,
   range: DateRange | null,
-): IndexedTramite[] {
+): readonly IndexedTramite[] {
+  // Nothing to test: the list as it is (the tab's first draw and an emptied field).
+  if (needle === '' && estado === null && range === null) return index;
   const bounds = range ? rangeBounds(range) : null;
   const out: IndexedTramite[] = [];
   for (const e of index) {
