@@ -4,6 +4,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('html');
+// Expo's transformer with one renaming step that lets tree shaking reach a few single-module
+// packages (see the file).
+config.transformer.babelTransformerPath = require.resolve('./metro/babel_transformer');
 
 // The date picker's `color` 5 is the same code as expo-router's `color` 4 (only the calling
 // convention of its own color-string differs), so both use expo-router's copy: one copy of
