@@ -64,6 +64,7 @@ export function ListSearchField({
         accessibilityLabel={accessibilityLabel}
         onFocus={onFocus}
         onBlur={onBlur}
+        // The field's frame shows the focus; the browser's own ring would double it.
         style={inputStyle}
       />
       <ClearButton
