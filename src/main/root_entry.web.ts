@@ -7,10 +7,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
+import { writeFontRules } from '@/core/theme/font_files.web';
 import { appFonts } from '@/core/theme/fonts';
 
 import { startApp } from './app_start';
-import { writeFontRules } from './font_rules.web';
 
 writeFontRules({ ...appFonts, ...MaterialCommunityIcons.font });
 
