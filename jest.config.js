@@ -35,7 +35,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/sandbox', '<rootDir>/e2e', '<rootDir>/plugins'],
+      roots: ['<rootDir>/sandbox', '<rootDir>/e2e', '<rootDir>/plugins', '<rootDir>/metro'],
       testMatch: ['**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/journeys/'],
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

@@ -1,25 +1,18 @@
 // Figures of a long chat in headless chromium on the web export that `browserFigures` built:
 // the time from "Contactar con el revisor" to the newest message on screen, the heap with the
 // chat open, and how much of the list stays blank while it is scrolled back at a steady pace.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
-import { API_PLACEHOLDER, PUSH_PLACEHOLDER } from '../e2e/harness/settings';
-import { startStaticServer } from '../e2e/harness/static_server';
 import { seedChat } from '../sandbox/bulk_seed';
-import { startSandbox } from '../sandbox/server';
 
+import { signInAsDemo, startBenchSite } from './bench_site';
 import { heapMb, WEB_EXPORT } from './browser_figures';
 import { median, type Figure } from './harness';
 
 const TRAMITE = 42;
 const SIZES = [10_000, 100_000] as const;
 const VIEWPORT = { width: 412, height: 915 };
-const PASSWORD = 'demo1234';
 // A steady fling: 300 px every other frame, about 9,000 px a second.
 const SCROLL_STEPS = 150;
 const SCROLL_STEP_PX = 300;
@@ -43,11 +36,7 @@ interface ChatSample {
 }
 
 async function openDetail(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/login`);
-  await page.getByLabel('Usuario', { exact: true }).first().fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).first().fill(PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar', exact: true }).first().click();
-  await page.waitForURL('**/home', { timeout: 60_000 });
+  await signInAsDemo(page, url);
   await page.getByRole('tab', { name: 'Trámites', exact: true }).first().click();
   await page.getByTestId(`tramites.list.card.${TRAMITE}`).first().click();
   await page.getByText(`REF #${TRAMITE}`).first().waitFor();
@@ -144,19 +133,8 @@ async function chatRun(browser: Browser, url: string, lastId: number): Promise<C
 
 export async function chatFigures(o: ChatOptions): Promise<Figure[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kiv-bench-chat-'));
-  const sandbox = await startSandbox({
-    apiPort: o.portBase + 1,
-    pushPort: o.portBase + 2,
-    dataDir: dir,
-    demoPassword: PASSWORD,
-    pushToken: '',
-    accessTtlSeconds: 3600,
-  });
-  const web = await startStaticServer(WEB_EXPORT, o.portBase, '127.0.0.1', {
-    [API_PLACEHOLDER]: `http://127.0.0.1:${o.portBase + 1}`,
-    [PUSH_PLACEHOLDER]: `http://127.0.0.1:${o.portBase + 2}`,
-  });
+  const site = await startBenchSite(WEB_EXPORT, o.portBase, { name: 'chat' });
+  const { sandbox, web } = site;
   const samplesOf = async (lastId: number, runs: number) => {
     await chatRun(browser, web.url, lastId);
     const samples: ChatSample[] = [];
@@ -204,8 +182,6 @@ export async function chatFigures(o: ChatOptions): Promise<Figure[]> {
     ];
   } finally {
     await browser.close();
-    await web.stop();
-    await sandbox.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await site.stop();
   }
 }

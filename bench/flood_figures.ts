@@ -1,23 +1,19 @@
 // Typing in a chat during a flood of pushes: keystroke → frame in the chat's input while quiet
 // and while the push server sends 1,000 messages a second for 10 seconds, whether every typed
 // character is kept, and how many system notifications the burst raised.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
-import { API_PLACEHOLDER, PUSH_PLACEHOLDER } from '../e2e/harness/settings';
-import { startStaticServer } from '../e2e/harness/static_server';
-import { startSandbox, type Sandbox } from '../sandbox/server';
+import type { Sandbox } from '../sandbox/server';
 
+import { signInAsDemo, startBenchSite } from './bench_site';
 import { median, type Figure } from './harness';
 
 const OUT = path.resolve(__dirname, '..', 'dist-bench', 'kiv-web');
 const VIEWPORT = { width: 412, height: 915 };
-const PASSWORD = 'demo1234';
 const CHAT = 42;
 const RATE = 1_000;
 const SECONDS = 10;
@@ -132,19 +128,8 @@ function flood(sandbox: Sandbox, topic: string, tramites: number[]): Promise<num
 }
 
 export async function floodFigures(o: FloodOptions): Promise<Figure[]> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'kiv-bench-flood-'));
-  const sandbox = await startSandbox({
-    apiPort: o.portBase + 1,
-    pushPort: o.portBase + 2,
-    dataDir: dir,
-    demoPassword: PASSWORD,
-    pushToken: '',
-    accessTtlSeconds: 3600,
-  });
-  const web = await startStaticServer(OUT, o.portBase, '127.0.0.1', {
-    [API_PLACEHOLDER]: `http://127.0.0.1:${o.portBase + 1}`,
-    [PUSH_PLACEHOLDER]: `http://127.0.0.1:${o.portBase + 2}`,
-  });
+  const site = await startBenchSite(OUT, o.portBase, { name: 'flood' });
+  const { sandbox, web } = site;
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const user = sandbox.db.prepare('SELECT id FROM users WHERE username = ?').get('demo') as {
     id: number;
@@ -164,11 +149,7 @@ export async function floodFigures(o: FloodOptions): Promise<Figure[]> {
       const page = await context.newPage();
       await page.addInitScript({ content: COUNT_BANNERS });
       try {
-        await page.goto(`${web.url}/login`);
-        await page.getByLabel('Usuario', { exact: true }).first().fill('demo');
-        await page.getByLabel('Contraseña', { exact: true }).first().fill(PASSWORD);
-        await page.getByRole('button', { name: 'Ingresar', exact: true }).first().click();
-        await page.waitForURL(/\/home/, { timeout: 60_000 });
+        await signInAsDemo(page, web.url);
         await page.goto(`${web.url}/tramites/${CHAT}/chat`);
         const input = page.getByTestId('chat.input').first();
         await input.waitFor({ timeout: 60_000 });
@@ -205,9 +186,7 @@ export async function floodFigures(o: FloodOptions): Promise<Figure[]> {
     }
   } finally {
     await browser.close();
-    await web.stop();
-    await sandbox.stop();
-    rmSync(dir, { recursive: true, force: true });
+    await site.stop();
   }
 
   const quiet = median(samples.flatMap((s) => s.quiet));

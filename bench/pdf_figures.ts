@@ -1,20 +1,14 @@
 // The viewer on a long document, in headless chromium on the web export built by the browser
 // figures: a 500-page agreement made by the sandbox, opened from the procedure like a person would.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { chromium, type Browser } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
-import { API_PLACEHOLDER, PUSH_PLACEHOLDER } from '../e2e/harness/settings';
-import { startStaticServer, type StaticServer } from '../e2e/harness/static_server';
-import { startSandbox, type Sandbox } from '../sandbox/server';
+import type { StaticServer } from '../e2e/harness/static_server';
 
+import { signInAsDemo, startBenchSite, type BenchSite } from './bench_site';
 import { median, type Figure } from './harness';
 
 const PAGES = 500;
-const PASSWORD = 'demo1234';
 const MB = 1024 * 1024;
 // A phone's window and density: the density cap is part of what is measured.
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 };
@@ -30,11 +24,7 @@ async function viewerRun(browser: Browser, web: StaticServer, tramite: number): 
   await context.addInitScript('globalThis.__name = (f) => f;');
   const page = await context.newPage();
   try {
-    await page.goto(`${web.url}/login`);
-    await page.getByLabel('Usuario', { exact: true }).first().fill('demo');
-    await page.getByLabel('Contraseña', { exact: true }).first().fill(PASSWORD);
-    await page.getByRole('button', { name: 'Ingresar', exact: true }).first().click();
-    await page.waitForURL('**/home', { timeout: 60_000 });
+    await signInAsDemo(page, web.url);
     // Within the app, as a person goes: a reload would sign the web build out.
     await page
       .getByRole('tab', { name: 'Trámites', exact: true })
@@ -114,23 +104,13 @@ export async function pdfFigures(o: {
   runs: number;
   webDir: string;
 }): Promise<Figure[]> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'kiv-bench-pdf-'));
-  const [webPort, apiPort, pushPort] = [o.portBase, o.portBase + 1, o.portBase + 2];
-  let sandbox: Sandbox | null = null;
-  let web: StaticServer | null = null;
+  let site: BenchSite | null = null;
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    sandbox = await startSandbox({
-      apiPort,
-      pushPort,
-      dataDir: dir,
-      demoPassword: PASSWORD,
-      pushToken: '',
-      accessTtlSeconds: 3600,
-      // Download addresses on the host the app talks to, so the bearer goes with them.
-      publicUrl: `http://127.0.0.1:${apiPort}`,
-    });
-    const admin = `http://127.0.0.1:${apiPort}/admin/`;
+    // Download addresses on the host the app talks to, so the bearer goes with them.
+    site = await startBenchSite(o.webDir, o.portBase, { name: 'pdf', publicUrl: true });
+    const { web } = site;
+    const admin = `${site.api}/admin/`;
     const rows = (await (await fetch(`${admin}tramites`)).json()) as {
       id: number;
       user: string;
@@ -145,10 +125,6 @@ export async function pdfFigures(o: {
       body: JSON.stringify({ pages: PAGES }),
     });
     if (!published.ok) throw new Error(`publish-agreement answered ${published.status}`);
-    web = await startStaticServer(o.webDir, webPort, '127.0.0.1', {
-      [API_PLACEHOLDER]: `http://127.0.0.1:${apiPort}`,
-      [PUSH_PLACEHOLDER]: `http://127.0.0.1:${pushPort}`,
-    });
     const samples: PdfSample[] = [];
     for (let r = 0; r < o.runs + 1; r++) {
       const s = await viewerRun(browser, web, row.id);
@@ -175,8 +151,6 @@ export async function pdfFigures(o: {
     ];
   } finally {
     await browser.close();
-    await web?.stop();
-    await sandbox?.stop();
-    rmSync(dir, { recursive: true, force: true });
+    await site?.stop();
   }
 }

@@ -2,60 +2,18 @@
 // browser notification and lands in the notifications page; a chat message raises the unread
 // badge on the procedure card; after the push server goes down and comes back, the next message
 // still arrives over the reopened socket.
-import type { Page, WebSocket } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { signIn, tramiteCard } from '../harness/app';
 import { expect, test } from '../harness/fixtures';
 import { byTestId, expectPath, see } from '../harness/journey';
-
-interface Raised {
-  title: string;
-  body: string;
-}
-
-declare global {
-  interface Window {
-    kivRaised?: Raised[];
-    kivClickLast?: () => void;
-  }
-}
-
-/** Records every notification the page raises, then lets the browser's own show it. */
-async function recordNotifications(page: Page): Promise<void> {
-  await page.context().grantPermissions(['notifications']);
-  await page.addInitScript(() => {
-    const Real = window.Notification;
-    const raised: Raised[] = [];
-    let last: Notification | null = null;
-    window.kivRaised = raised;
-    // A person's click on the last notification, as the browser delivers it to the page.
-    window.kivClickLast = () => last?.dispatchEvent(new Event('click'));
-    class Recording extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        raised.push({ title, body: options?.body ?? '' });
-        super(title, options);
-        last = this;
-      }
-    }
-    window.Notification = Recording;
-  });
-}
-
-const raisedIn = (page: Page) => page.evaluate(() => window.kivRaised ?? []);
-
-/** Resolves once the page's socket on the push topic has received the server's "open" event. */
-function socketOpened(page: Page): Promise<WebSocket> {
-  return new Promise((resolve) => {
-    const onSocket = (ws: WebSocket) => {
-      if (!/\/user_\d+\/ws(\?since=[A-Za-z0-9]+)?$/.test(ws.url())) return;
-      page.off('websocket', onSocket);
-      ws.on('framereceived', (frame) => {
-        if (String(frame.payload).includes('"event":"open"')) resolve(ws);
-      });
-    };
-    page.on('websocket', onSocket);
-  });
-}
+import {
+  clickLastNotification,
+  raisedNotifications as raisedIn,
+  recordNotifications,
+  type Raised,
+  socketOpened,
+} from '../harness/push';
 
 interface ActionResult {
   push: { message: string };
@@ -77,7 +35,7 @@ test('11 notifications: state change, notifications page, chat badge, push serve
   // Phases 3 and 4 move forward without any document from the applicant.
   const row = rows.find((r) => !r.cancelado && [3, 4].includes(r.estado.number));
   if (!row) throw new Error('the seed has no procedure of demo in phase 3 or 4');
-  await recordNotifications(page);
+  await recordNotifications(page, { show: true });
 
   await test.step('sign in: the socket on the user topic opens', async () => {
     const opened = socketOpened(page);
@@ -118,7 +76,7 @@ test('11 notifications: state change, notifications page, chat badge, push serve
   });
 
   await test.step('a click on the notification opens the procedure', async () => {
-    await page.evaluate(() => window.kivClickLast?.());
+    await clickLastNotification(page);
     await expectPath(page, `/tramites/${row.id}`);
     await see(page, `REF #${row.id}`);
   });
@@ -155,7 +113,7 @@ test('11 notifications: state change, notifications page, chat badge, push serve
   });
 
   await test.step('a click on the chat notification opens the chat', async () => {
-    await page.evaluate(() => window.kivClickLast?.());
+    await clickLastNotification(page);
     await expectPath(page, `/tramites/${row.id}/chat`);
   });
 });

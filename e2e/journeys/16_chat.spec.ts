@@ -5,32 +5,10 @@ import type { Page } from '@playwright/test';
 import { button, field, openTramite, signIn } from '../harness/app';
 import { expect, test } from '../harness/fixtures';
 import { byTestId, check, expectPath, see } from '../harness/journey';
+import { raisedNotifications, recordNotifications } from '../harness/push';
 import type { SandboxControl } from '../harness/sandbox_control';
 
 const TRAMITE = 42;
-
-// The browser's notifications, recorded instead of shown, with the permission granted.
-async function recordNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: { title: string; body?: string }[] = [];
-    (window as unknown as { __shown: typeof shown }).__shown = shown;
-    class RecordedNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      onclick: (() => void) | null = null;
-      constructor(title: string, options?: { body?: string }) {
-        shown.push({ title, body: options?.body });
-      }
-      close() {}
-    }
-    Object.defineProperty(window, 'Notification', { value: RecordedNotification });
-  });
-}
-
-const shownNotifications = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __shown: { title: string; body?: string }[] }).__shown,
-  );
 
 async function openChat(page: Page): Promise<void> {
   await openTramite(page, TRAMITE);
@@ -121,16 +99,16 @@ test('16 chat: a reviewer message arrives by push while the chat is open, withou
       .poll(
         async () => {
           await reviewerWrites(sandbox, 41, 'Revisamos la documentación.');
-          return (await shownNotifications(page)).length;
+          return (await raisedNotifications(page)).length;
         },
         { timeout: 20_000, intervals: [3_000] },
       )
       .toBeGreaterThan(0);
-    const [first] = await shownNotifications(page);
+    const [first] = await raisedNotifications(page);
     check(first?.title === 'Nuevo mensaje — Martina Gómez', `title was ${first?.title}`);
   });
 
-  const before = (await shownNotifications(page)).length;
+  const before = (await raisedNotifications(page)).length;
   let opened = 0;
   await test.step('open the chat', async () => {
     await openChat(page);
@@ -147,7 +125,7 @@ test('16 chat: a reviewer message arrives by push while the chat is open, withou
 
   await test.step('and raised no notification', async () => {
     await page.waitForTimeout(1_500);
-    const after = await shownNotifications(page);
+    const after = await raisedNotifications(page);
     check(
       after.length === before,
       `notifications while the chat was open: ${JSON.stringify(after.slice(before))}`,
@@ -172,6 +150,6 @@ test('16 chat: with the push server stopped, a reviewer message arrives by the p
   });
 
   await test.step('and raised no notification', async () => {
-    check((await shownNotifications(page)).length === 0, 'a notification was shown');
+    check((await raisedNotifications(page)).length === 0, 'a notification was shown');
   });
 });

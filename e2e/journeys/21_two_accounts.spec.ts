@@ -1,7 +1,7 @@
 // Two accounts in one tab: demo reads a chat, gets notifications, starts a product draft and loads
 // both lists, then signs out; sinempresa signs in and finds none of it, online or offline, while
 // nothing of demo's leaves the page any more. Demo signs in again and finds the draft.
-import type { Page, WebSocket } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   NO_COMPANY,
@@ -17,53 +17,13 @@ import {
 } from '../harness/app';
 import { expect, test } from '../harness/fixtures';
 import { byTestId, check, dontSee, expectPath, see } from '../harness/journey';
+import { raisedNotifications, recordNotifications, socketOpened } from '../harness/push';
 
 const TRAMITE = 42;
 const DRAFT_BANNER = 'Tenés un borrador guardado. ¿Querés restaurarlo?';
 const OFFLINE_BANNER = 'Sin conexión — mostrando datos guardados';
 // Longer than the chat's 30-second poll, so a poll left running would have asked by then.
 const QUIET_AFTER_SIGN_OUT_MS = 35_000;
-
-interface Raised {
-  title: string;
-  body: string;
-}
-
-declare global {
-  interface Window {
-    kivRaised?: Raised[];
-  }
-}
-
-async function recordNotifications(page: Page): Promise<void> {
-  await page.context().grantPermissions(['notifications']);
-  await page.addInitScript(() => {
-    const Real = window.Notification;
-    const raised: Raised[] = [];
-    window.kivRaised = raised;
-    class Recording extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        raised.push({ title, body: options?.body ?? '' });
-        super(title, options);
-      }
-    }
-    window.Notification = Recording;
-  });
-}
-
-/** Resolves with the topic's socket once the push server has opened it. */
-function socketOpened(page: Page): Promise<WebSocket> {
-  return new Promise((resolve) => {
-    const onSocket = (ws: WebSocket) => {
-      if (!/\/user_\d+\/ws$/.test(ws.url())) return;
-      page.off('websocket', onSocket);
-      ws.on('framereceived', (frame) => {
-        if (String(frame.payload).includes('"event":"open"')) resolve(ws);
-      });
-    };
-    page.on('websocket', onSocket);
-  });
-}
 
 interface Sent {
   url: string;
@@ -111,12 +71,12 @@ test('21 two accounts: nothing of the first reaches the second, and the draft wa
     }),
   );
   page.on('websocket', (ws) => sent.push({ url: ws.url(), authorization: '', at: Date.now() }));
-  await recordNotifications(page);
+  await recordNotifications(page, { show: true });
 
   const topic = await test.step('demo signs in and the push topic opens', async () => {
     const opened = socketOpened(page);
     await signIn(page);
-    return /\/(user_\d+)\/ws$/.exec((await opened).url())?.[1] ?? '';
+    return /\/(user_\d+)\/ws/.exec((await opened).url())?.[1] ?? '';
   });
 
   await test.step('demo reads the chat of procedure 42', async () => {
@@ -130,7 +90,7 @@ test('21 two accounts: nothing of the first reaches the second, and the draft wa
     await openTramitesTab(page);
     await sandbox.reviewer(TRAMITE, 'chat', { message: reviewerText });
     await expect
-      .poll(() => page.evaluate(() => window.kivRaised ?? []), { timeout: 10_000 })
+      .poll(() => raisedNotifications(page), { timeout: 10_000 })
       .toContainEqual(expect.objectContaining({ body: reviewerText }));
     await expect(byTestId(page, `tramites.list.card.${TRAMITE}.unread`)).toHaveText('1');
   });

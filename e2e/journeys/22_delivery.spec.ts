@@ -2,56 +2,21 @@
 // notifies; with the push server stopped, the chat's 30-second poll finds the reviewer's message
 // and the reopened socket brings the rest of what was published meanwhile, each shown once; a
 // reload asks from the last message seen and shows nothing again.
-import type { Page, WebSocket } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { openTramite, signIn, tab } from '../harness/app';
 import { expect, test } from '../harness/fixtures';
 import { byTestId, check, expectPath, see } from '../harness/journey';
+import {
+  raisedNotifications as raisedIn,
+  recordNotifications,
+  socketOpened,
+} from '../harness/push';
 
 const CHAT = 42;
 
-interface Raised {
-  title: string;
-  body: string;
-}
-
-// The browser's notifications, recorded instead of shown, with the permission granted.
-async function recordNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const raised: { title: string; body: string }[] = [];
-    (window as unknown as { __raised: typeof raised }).__raised = raised;
-    class RecordedNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      onclick: (() => void) | null = null;
-      constructor(title: string, options?: { body?: string }) {
-        raised.push({ title, body: options?.body ?? '' });
-      }
-      close() {}
-    }
-    Object.defineProperty(window, 'Notification', { value: RecordedNotification });
-  });
-}
-
-const raisedIn = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __raised: Raised[] }).__raised);
-
 const timesRaised = async (page: Page, body: string) =>
   (await raisedIn(page)).filter((r) => r.body === body).length;
-
-/** Resolves once the page's socket on the push topic has received the server's "open" event. */
-function socketOpened(page: Page): Promise<WebSocket> {
-  return new Promise((resolve) => {
-    const onSocket = (ws: WebSocket) => {
-      if (!/\/user_\d+\/ws(\?since=[A-Za-z0-9]+)?$/.test(ws.url())) return;
-      page.off('websocket', onSocket);
-      ws.on('framereceived', (frame) => {
-        if (String(frame.payload).includes('"event":"open"')) resolve(ws);
-      });
-    };
-    page.on('websocket', onSocket);
-  });
-}
 
 test('22 delivery: once each across socket, chat poll and an outage; the chat on another tab is not silenced', async ({
   page,

@@ -1,15 +1,13 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Text } from 'react-native';
 
-import TabsLayout from '@/app/(tabs)/_layout';
-import TabStackLayout, { unstable_settings } from '@/app/(tabs)/home/_layout';
 import TramiteDetailRoute from '@/app/(tabs)/tramites/[id]/index';
 import Index from '@/app/index';
 import NotificationsRoute from '@/app/notifications';
 import { authNotifierProvider } from '@/features/auth/providers/auth_provider';
 import { tramitesRepositoryProvider } from '@/features/tramites/data/tramites_repository';
 import { TestProviders } from '@/test/render_with_providers';
+import { tabRoutes } from '@/test/tab_routes';
 import { createTestContainer } from '@/test/test_container';
 
 import { GuardedStack } from './guarded_stack';
@@ -17,29 +15,14 @@ import { GuardedStack } from './guarded_stack';
 // The session's push start-up is never reached when signed out; its library only warns here.
 jest.mock('expo-notifications', () => ({}));
 
-const stack = { default: TabStackLayout, unstable_settings };
-const page = (name: string) =>
-  function Page() {
-    return <Text>{name}</Text>;
-  };
-
-const routes = {
+const routes = tabRoutes({
   _layout: GuardedStack,
   index: Index,
-  login: page('login page'),
-  register: page('register page'),
+  login: 'login page',
+  register: 'register page',
   notifications: NotificationsRoute,
-  '(tabs)/_layout': TabsLayout,
-  '(tabs)/home/_layout': stack,
-  '(tabs)/home/index': page('home page'),
-  '(tabs)/tramites/_layout': stack,
-  '(tabs)/tramites/index': page('tramites page'),
   '(tabs)/tramites/[id]/index': TramiteDetailRoute,
-  '(tabs)/productos/_layout': stack,
-  '(tabs)/productos/index': page('productos page'),
-  '(tabs)/profile/_layout': stack,
-  '(tabs)/profile/index': page('profile page'),
-};
+});
 
 function renderSignedOut(initialUrl: string) {
   const requests: string[] = [];

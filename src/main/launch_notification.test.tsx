@@ -1,8 +1,5 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
-import TabsLayout from '@/app/(tabs)/_layout';
-import TabStackLayout, { unstable_settings } from '@/app/(tabs)/home/_layout';
 import Index from '@/app/index';
 import LoginRoute from '@/app/login';
 import { NotificationService } from '@/core/services/notification_service';
@@ -10,6 +7,7 @@ import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { UserProfile } from '@/features/auth/data/models/user_profile';
 import { authNotifierProvider } from '@/features/auth/providers/auth_provider';
 import { TestProviders } from '@/test/render_with_providers';
+import { tabRoutes } from '@/test/tab_routes';
 import { createTestContainer } from '@/test/test_container';
 
 import { GuardedStack } from './guarded_stack';
@@ -17,29 +15,14 @@ import { startNotifications } from './notification_startup';
 
 jest.mock('expo-notifications', () => ({}));
 
-const stack = { default: TabStackLayout, unstable_settings };
-const page = (name: string) =>
-  function Page() {
-    return <Text>{name}</Text>;
-  };
-
-const routes = {
+const routes = tabRoutes({
   _layout: GuardedStack,
   index: Index,
   login: LoginRoute,
-  register: page('register page'),
-  '(tabs)/_layout': TabsLayout,
-  '(tabs)/home/_layout': stack,
-  '(tabs)/home/index': page('home page'),
-  '(tabs)/tramites/_layout': stack,
-  '(tabs)/tramites/index': page('tramites page'),
-  '(tabs)/tramites/[id]/index': page('detail page'),
-  '(tabs)/tramites/[id]/chat': page('chat page'),
-  '(tabs)/productos/_layout': stack,
-  '(tabs)/productos/index': page('productos page'),
-  '(tabs)/profile/_layout': stack,
-  '(tabs)/profile/index': page('profile page'),
-};
+  register: 'register page',
+  '(tabs)/tramites/[id]/index': 'detail page',
+  '(tabs)/tramites/[id]/chat': 'chat page',
+});
 
 const user = UserProfile.fromJson({ id: 7, username: 'demo', email: 'demo@kiv.test' });
 

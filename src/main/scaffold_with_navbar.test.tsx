@@ -1,33 +1,15 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
-import TabsLayout from '@/app/(tabs)/_layout';
-import TabStackLayout, { unstable_settings } from '@/app/(tabs)/home/_layout';
 import { authNotifierProvider, type SessionValue } from '@/features/auth/providers/auth_provider';
 import { TestProviders } from '@/test/render_with_providers';
+import { tabRoutes } from '@/test/tab_routes';
 import { createTestContainer } from '@/test/test_container';
 
-const stack = { default: TabStackLayout, unstable_settings };
-function page(name: string) {
-  return function Page() {
-    return <Text>{name}</Text>;
-  };
-}
-
-const routes = {
-  '(tabs)/_layout': TabsLayout,
-  '(tabs)/home/_layout': stack,
-  '(tabs)/home/index': page('home page'),
-  '(tabs)/tramites/_layout': stack,
-  '(tabs)/tramites/index': page('tramites page'),
-  '(tabs)/tramites/[id]/index': page('detail page'),
-  '(tabs)/tramites/[id]/chat': page('chat page'),
-  '(tabs)/productos/_layout': stack,
-  '(tabs)/productos/index': page('productos page'),
-  '(tabs)/profile/_layout': stack,
-  '(tabs)/profile/index': page('profile page'),
-};
+const routes = tabRoutes({
+  '(tabs)/tramites/[id]/index': 'detail page',
+  '(tabs)/tramites/[id]/chat': 'chat page',
+});
 
 function renderShell(initialUrl: string, isNewUser = false) {
   const session: SessionValue = {

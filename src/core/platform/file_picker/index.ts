@@ -1,5 +1,5 @@
 import { errorCodes, isErrorWithCode, saveDocuments } from '@react-native-documents/picker';
-import * as DocumentPicker from 'expo-document-picker';
+import { getDocumentAsync } from 'expo-document-picker';
 import { Directory, Paths } from 'expo-file-system';
 
 import { loadMediaTypes } from '@/core/utils/media_type';
@@ -14,7 +14,7 @@ async function pick(
   images = false,
 ) {
   await loadMediaTypes();
-  const result = await DocumentPicker.getDocumentAsync({
+  const result = await getDocumentAsync({
     type: images ? ['image/*'] : acceptedTypes(extensions, false),
     multiple,
     copyToCacheDirectory: true,

@@ -1,7 +1,9 @@
 // Local file names are often built from server text (a document's kind, the tail of an address),
 // so they are reduced to one plain name before they are joined to a folder.
 
-const UNSAFE = /[^\p{L}\p{N}._-]+/gu;
+// Built at run time, not written as a literal: Hermes compiles a literal's Unicode letter and
+// digit classes into the bundle as tables, some 6 KB for this one expression.
+const UNSAFE = new RegExp('[^\\p{L}\\p{N}._-]+', 'gu');
 /** What Android's file systems allow for one name, counted in UTF-8 bytes. */
 const MAX_BYTES = 255;
 /** How long the distinguishing end of a name ("_7.pdf") may be and still be kept whole. */

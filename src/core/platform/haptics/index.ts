@@ -1,4 +1,5 @@
-import * as ExpoHaptics from 'expo-haptics';
+// Named imports, so the bundle keeps only the calls made here.
+import { ImpactFeedbackStyle, impactAsync, selectionAsync } from 'expo-haptics';
 
 import type { Haptics } from './types';
 
@@ -12,8 +13,7 @@ async function quietly(effect: () => Promise<void>): Promise<void> {
 }
 
 export const haptics = {
-  lightImpact: () => quietly(() => ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light)),
-  mediumImpact: () =>
-    quietly(() => ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium)),
-  selectionClick: () => quietly(() => ExpoHaptics.selectionAsync()),
+  lightImpact: () => quietly(() => impactAsync(ImpactFeedbackStyle.Light)),
+  mediumImpact: () => quietly(() => impactAsync(ImpactFeedbackStyle.Medium)),
+  selectionClick: () => quietly(() => selectionAsync()),
 } satisfies Haptics;

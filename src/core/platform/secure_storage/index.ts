@@ -1,9 +1,10 @@
-import * as SecureStore from 'expo-secure-store';
+// Named imports, so the bundle keeps only the calls made here.
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 import type { SecureStorage } from './types';
 
 export const secureStorage = {
-  read: (key) => SecureStore.getItemAsync(key),
-  write: (key, value) => SecureStore.setItemAsync(key, value),
-  delete: (key) => SecureStore.deleteItemAsync(key),
+  read: (key) => getItemAsync(key),
+  write: (key, value) => setItemAsync(key, value),
+  delete: (key) => deleteItemAsync(key),
 } satisfies SecureStorage;

@@ -1,9 +1,10 @@
-import * as Sharing from 'expo-sharing';
+// The share call's own module: the package index also brings the incoming-share hook.
+import { shareAsync } from 'expo-sharing/build/Sharing';
 
 import type { Share } from './types';
 
 export const share = {
   async shareFile(path, mimeType, title) {
-    await Sharing.shareAsync(path, { mimeType, dialogTitle: title });
+    await shareAsync(path, { mimeType, dialogTitle: title });
   },
 } satisfies Share;

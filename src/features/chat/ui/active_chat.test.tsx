@@ -1,38 +1,19 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
-import TabsLayout from '@/app/(tabs)/_layout';
-import TabStackLayout, { unstable_settings } from '@/app/(tabs)/tramites/_layout';
 import ChatRoute from '@/app/(tabs)/tramites/[id]/chat';
 import { notificationCountNotifierProvider } from '@/core/services/notification_count_provider';
 import { NotificationService } from '@/core/services/notification_service';
 import { authNotifierProvider, type SessionValue } from '@/features/auth/providers/auth_provider';
 import { TestProviders } from '@/test/render_with_providers';
+import { tabRoutes } from '@/test/tab_routes';
 import { createTestContainer } from '@/test/test_container';
 
 import { chatRepositoryProvider, type ChatRepository } from '../data/chat_repository';
 import { disposeChatNotifiers } from '../providers/chat_provider';
 
-const stack = { default: TabStackLayout, unstable_settings };
-const page = (name: string) =>
-  function Page() {
-    return <Text>{name}</Text>;
-  };
-
-const routes = {
-  '(tabs)/_layout': TabsLayout,
-  '(tabs)/home/_layout': stack,
-  '(tabs)/home/index': page('home page'),
-  '(tabs)/tramites/_layout': stack,
-  '(tabs)/tramites/index': page('tramites page'),
-  '(tabs)/tramites/[id]/chat': ChatRoute,
-  '(tabs)/productos/_layout': stack,
-  '(tabs)/productos/index': page('productos page'),
-  '(tabs)/profile/_layout': stack,
-  '(tabs)/profile/index': page('profile page'),
-};
+const routes = tabRoutes({ '(tabs)/tramites/[id]/chat': ChatRoute });
 
 const session: SessionValue = {
   status: 'data',

@@ -1,38 +1,22 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
-import TabsLayout from '@/app/(tabs)/_layout';
-import TabStackLayout, { unstable_settings } from '@/app/(tabs)/home/_layout';
 import type { UserProfile } from '@/features/auth/data/models/user_profile';
 import { authNotifierProvider, type SessionValue } from '@/features/auth/providers/auth_provider';
 import { Tramite } from '@/features/tramites/data/models/tramite';
 import { rowJson } from '@/features/tramites/data/models/tramite_fixtures';
 import { tramitesRepositoryProvider } from '@/features/tramites/data/tramites_repository';
 import { TestProviders } from '@/test/render_with_providers';
+import { tabRoutes } from '@/test/tab_routes';
 import { createTestContainer } from '@/test/test_container';
 
 import { HomeScreen } from './home_screen';
 
-const stack = { default: TabStackLayout, unstable_settings };
-const page = (name: string) =>
-  function Page() {
-    return <Text>{name}</Text>;
-  };
-
-const routes = {
-  '(tabs)/_layout': TabsLayout,
-  '(tabs)/home/_layout': stack,
+const routes = tabRoutes({
   '(tabs)/home/index': () => <HomeScreen />,
-  '(tabs)/tramites/_layout': stack,
-  '(tabs)/tramites/index': page('tramites page'),
-  '(tabs)/tramites/[id]/index': page('detail page'),
-  '(tabs)/productos/_layout': stack,
-  '(tabs)/productos/index': page('productos page'),
-  '(tabs)/productos/create': page('create page'),
-  '(tabs)/profile/_layout': stack,
-  '(tabs)/profile/index': page('profile page'),
-};
+  '(tabs)/tramites/[id]/index': 'detail page',
+  '(tabs)/productos/create': 'create page',
+});
 
 function renderShell(initialUrl: string) {
   const session: SessionValue = {
