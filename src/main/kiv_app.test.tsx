@@ -6,12 +6,15 @@ import { AppTheme, textStyle } from '@/core/theme/app_theme';
 import { createTestContainer } from '@/test/test_container';
 
 import { useContainer, type AppContainer } from '@/core/state/container';
+import { startApp } from './app_start';
 import { KivApp } from './kiv_app';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { clampTextScale } from '@/core/theme/text_scale';
 
 // The real start-up is not used here; its push library only warns when loaded under jest.
 jest.mock('expo-notifications', () => ({}));
+const mockMain = jest.fn<Promise<AppContainer>, []>();
+jest.mock('./main', () => ({ main: () => mockMain() }));
 const mockSetBackground = jest.fn((_color: unknown) => Promise.resolve());
 jest.mock('expo-system-ui', () => ({
   setBackgroundColorAsync: (color: unknown) => mockSetBackground(color),
@@ -52,6 +55,22 @@ describe('KivApp', () => {
     expect(screen.getByText(problem.message)).toBeTruthy();
     expect(problem.message).toContain('EXPO_PUBLIC_API_BASE_URL');
     expect(screen.queryByText(/guardado/)).toBeNull();
+  });
+
+  it('draws the page in its first render when the start is over before it', async () => {
+    // The web entry waits for the start before React's first render.
+    const container = createTestContainer();
+    await container.platform.preferences.setString('producto_draft', '{}');
+    mockMain.mockResolvedValueOnce(container);
+    await startApp();
+
+    render(
+      <KivApp>
+        <Page />
+      </KivApp>,
+    );
+    expect(screen.getByText('guardado: {}')).toBeTruthy();
+    expect(mockMain).toHaveBeenCalledTimes(1);
   });
 
   it('paints the root view, which shows through the system navigation bar, in the page colour', () => {

@@ -15,7 +15,7 @@ import { paperSettings } from '@/core/ui/paper_icon';
 import { installWebKeyboard } from '@/core/ui/web_keyboard';
 
 import { ContainerProvider, type AppContainer } from '@/core/state/container';
-import { main } from './main';
+import { startApp, startOutcome } from './app_start';
 import { startNotifications } from './notification_startup';
 import { StartupErrorPage } from './startup_error_page';
 
@@ -27,14 +27,20 @@ const startMetrics = initialWindowMetrics ?? {
 
 export function KivApp({
   children,
-  start = main,
+  start = startApp,
 }: {
   children: ReactNode;
   /** Builds the container; tests hand in their own. */
   start?: () => Promise<AppContainer>;
 }) {
-  const [container, setContainer] = useState<AppContainer | null>(null);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  // A start that is over before the first render (the web entry waits for it) is drawn at once.
+  const [early] = useState(() => (start === startApp ? startOutcome() : null));
+  const [container, setContainer] = useState<AppContainer | null>(
+    early && 'container' in early ? early.container : null,
+  );
+  const [failure, setFailure] = useState<{ error: unknown } | null>(
+    early && 'error' in early ? { error: early.error } : null,
+  );
   const startup = useRef<Promise<AppContainer> | null>(null);
   const { fontScale } = useWindowDimensions();
   // The theme's sizes are corrected for the system text scale; rebuilt when the user changes it.

@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router/js-tabs';
 
+import { ScaffoldWithNavbar } from '@/main/pages';
 import { useGuardedPageAllowed } from '@/main/route_guard';
-import { ScaffoldWithNavbar } from '@/main/scaffold_with_navbar';
 
 // One stack per tab; a tab's stack is built the first time the tab is opened. Nothing is built
 // while the guard would send the user away.

@@ -26,9 +26,10 @@ export const RegisterScreen = lazyPage(() => screens().then((m) => m.RegisterScr
 export const CreateCompanyScreen = lazyPage(() => screens().then((m) => m.CreateCompanyScreen));
 export const CreateProductoScreen = lazyPage(() => screens().then((m) => m.CreateProductoScreen));
 export const EditProductoScreen = lazyPage(() => screens().then((m) => m.EditProductoScreen));
+export const ScaffoldWithNavbar = lazyPage(() => screens().then((m) => m.ScaffoldWithNavbar));
 
-export function preloadHome(): Promise<void> {
-  return HomeScreen.preload();
+export async function preloadHome(): Promise<void> {
+  await Promise.all([HomeScreen.preload(), ScaffoldWithNavbar.preload()]);
 }
 
 export async function preloadPages(): Promise<void> {
@@ -51,6 +52,7 @@ export async function preloadPages(): Promise<void> {
       CreateCompanyScreen,
       CreateProductoScreen,
       EditProductoScreen,
+      ScaffoldWithNavbar,
     ].map((p) => p.preload()),
   );
 }

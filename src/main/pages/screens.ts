@@ -1,4 +1,4 @@
-// Every page but the sign-in's and the form pages.
+// Every page but the sign-in's and the form pages, with the tab shell's bar.
 export { CompanyFileViewer } from '@/features/auth/ui/company_file_viewer';
 export { EditProfileScreen } from '@/features/auth/ui/edit_profile_screen';
 export { ProfileScreen } from '@/features/auth/ui/profile_screen';
@@ -13,3 +13,4 @@ export { SolicitarTramiteScreen } from '@/features/tramites/ui/solicitar_tramite
 export { TramiteDetailScreen } from '@/features/tramites/ui/tramite_detail_screen';
 export { TramiteDocumentoViewer } from '@/features/tramites/ui/tramite_documento_viewer';
 export { TramitesListScreen } from '@/features/tramites/ui/tramites_list_screen';
+export { ScaffoldWithNavbar } from '../scaffold_with_navbar';
