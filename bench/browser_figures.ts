@@ -59,7 +59,8 @@ const exportTo = (cwd: string, platform: string, dir: string, env?: Record<strin
   run(cwd, ['export', '--platform', platform, '--output-dir', path.join(OUT, dir), '--clear'], env);
 
 /** The app's build settings from its `.env`, given to the bare app too so the ratios compare like
- * with like (a bare app built the same way is the lightest a user could have). */
+ * with like (a bare app built the same way is the lightest a user could have); the bare app's
+ * Metro and Babel set-ups are the app's own as well. */
 function buildSettings(file = path.join(ROOT, '.env')): Record<string, string> {
   if (!existsSync(file)) return {};
   const settings: Record<string, string> = {};
@@ -83,7 +84,7 @@ async function build(groups: ReadonlySet<BrowserGroup>): Promise<void> {
   if (groups.has('android')) {
     await exportTo(ROOT, 'android', 'kiv-android');
     await exportTo(BARE, 'android', 'bare-android', settings);
-    await exportTo(BARE, 'android', 'bare-android-default');
+    await exportTo(BARE, 'android', 'bare-android-default', { BENCH_BARE_DEFAULTS: '1' });
   }
 }
 

@@ -5,16 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
-import {
-  lazy,
-  memo,
-  Suspense,
-  useCallback,
-  startTransition,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { memo, Suspense, useCallback, startTransition, useEffect, useMemo, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -62,7 +53,7 @@ import { tramitesNotifierProvider, useTramitesNotifier } from '../providers/tram
 import { useAccessibleDescription } from '@/core/ui/accessible_description';
 import { Tooltip } from '@/core/ui/tooltip';
 
-const DateRangePicker = lazy(() => import('./date_range_picker'));
+import { DateRangePicker } from './lazy_date_range_picker';
 
 const EARLIEST_DATE = new Date(2020, 0, 1);
 
