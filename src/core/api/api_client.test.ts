@@ -248,6 +248,25 @@ describe('refresh on 401', () => {
     },
   );
 
+  it.each([400, 403, 404, 409])(
+    'a %p answering the repeated request reaches the caller, and the session stays',
+    async (status) => {
+      const { client, secure, onExpired } = setup({ access_token: 'old', refresh_token: 'r0' });
+      api.handle = (s, res) => {
+        if (s.path.endsWith('/auth/refresh/')) json(res, 200, { access: 'a1', refresh: 'r1' });
+        else if (s.auth === 'Bearer old') json(res, 401, { detail: 'first' });
+        else json(res, status, { detail: 'refused' });
+      };
+      const error = await failure(client.delete('products/7/'));
+
+      expect(error.response?.status).toBe(status);
+      expect(error.response?.data).toEqual({ detail: 'refused' });
+      expect(secure.values.get('access_token')).toBe('a1');
+      expect(secure.values.get('refresh_token')).toBe('r1');
+      expect(onExpired).not.toHaveBeenCalled();
+    },
+  );
+
   it.each([403, 404, 500])('never refreshes on %p', async (status) => {
     const { client, secure, onExpired } = setup({ access_token: 'old', refresh_token: 'r0' });
     api.handle = (_s, res) => json(res, status, {});

@@ -67,6 +67,12 @@ function sentAccessToken(config: InternalAxiosRequestConfig): string | null {
     : null;
 }
 
+/** A 4xx answer other than 401: the server read the request and turned it down. */
+function isRefusal(error: unknown): boolean {
+  const status = isAxiosError(error) ? error.response?.status : undefined;
+  return status !== undefined && status >= 400 && status < 500 && status !== 401;
+}
+
 async function ignoringFailure(step: () => unknown): Promise<void> {
   try {
     await step();
@@ -115,7 +121,10 @@ export const ApiClient = {
       try {
         config.headers.set('Authorization', `Bearer ${access}`);
         return await client.request({ ...config, kivRepeat: true });
-      } catch {
+      } catch (error) {
+        // A refusal of the request itself (a conflict, a form the server rejects) answers the new
+        // token: it is the caller's answer, and the session stays.
+        if (isRefusal(error)) throw error;
         await endSession();
         throw initial;
       }
