@@ -37,7 +37,7 @@ afterEach(() => {
 });
 
 /** A start of the app by a tap on a notification carrying `payload` (null: opened otherwise). */
-async function startFromTap(payload: string | null, signedIn: boolean) {
+async function startFromTap(payload: string | null, signedIn: boolean, pagesFirst = false) {
   const container = createTestContainer({
     holders: [[authRepositoryProvider, { me: jest.fn(async () => user) }]],
   });
@@ -47,13 +47,15 @@ async function startFromTap(payload: string | null, signedIn: boolean) {
   }
   const launchPayload = jest.fn(async () => payload);
   container.platform.notifications.launchPayload = launchPayload;
-  startNotifications(container);
+  if (!pagesFirst) startNotifications(container);
   const notifier = authNotifierProvider(container);
   const r = renderRouter(routes, {
     initialUrl: '/',
     wrapper: ({ children }) => <TestProviders container={container}>{children}</TestProviders>,
   });
   await act(() => notifier.ready);
+  // On the web the start can be over before the first render, so the pages are ready first.
+  if (pagesFirst) await act(async () => startNotifications(container));
   // The router uses fake timers; the tap navigates after the next frame.
   for (let i = 0; i < 5; i++) {
     await act(async () => {
@@ -85,6 +87,16 @@ describe('a notification tap that started the app', () => {
     const { r, launchPayload } = await startFromTap(payload, signedIn);
     expect(r.getPathname()).toBe(path);
     expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
+    expect(launchPayload).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens when the pages were ready before the notifications started', async () => {
+    const { r, launchPayload } = await startFromTap(
+      '{"type":"new_message","tramite_id":42}',
+      true,
+      true,
+    );
+    expect(r.getPathname()).toBe('/tramites/42/chat');
     expect(launchPayload).toHaveBeenCalledTimes(1);
   });
 });

@@ -33,17 +33,23 @@ class LaunchRouter implements NotificationRouter {
 }
 
 const routers = new WeakMap<AppContainer, LaunchRouter>();
+/** Containers whose pages and session were ready before their notifications started. */
+const readyFirst = new WeakSet<AppContainer>();
 
 export function startNotifications(container: AppContainer): void {
   if (routers.has(container)) return;
   const launchRouter = new LaunchRouter();
   routers.set(container, launchRouter);
-  void NotificationService.init(ntfyRepositoryProvider(container), {
+  const started = NotificationService.init(ntfyRepositoryProvider(container), {
     platform: container.platform,
     router: launchRouter,
   }).catch(() => {});
   // Without a scheduler there is simply no background poll; the app is not affected.
   void configureBackgroundPoll(container.platform.backgroundFetch).catch(() => {});
+  // The web build can draw its pages in the first render, before this runs.
+  if (readyFirst.delete(container) && launchRouter.markReady()) {
+    void started.then(() => NotificationService.openLaunchNotification());
+  }
 }
 
 /**
@@ -51,5 +57,7 @@ export function startNotifications(container: AppContainer): void {
  * that started the app (a tap that starts it is not just an opening of the app).
  */
 export function notificationsReady(container: AppContainer): void {
-  if (routers.get(container)?.markReady()) void NotificationService.openLaunchNotification();
+  const launchRouter = routers.get(container);
+  if (!launchRouter) readyFirst.add(container);
+  else if (launchRouter.markReady()) void NotificationService.openLaunchNotification();
 }
