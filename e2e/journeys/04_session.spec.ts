@@ -29,4 +29,17 @@ test('04 session: deep links and a reload', async ({ page, registry }) => {
     await expectPath(page, `/tramites/${first.id}`, 15_000);
     await see(page, `REF #${first.id}`, 15_000);
   });
+
+  await test.step('an address with no page, and an id that is not a number, show the error page', async () => {
+    for (const [address, reason] of [
+      ['/no-existe', 'La dirección que abriste no corresponde a ninguna página.'],
+      ['/tramites/abc', 'El identificador de la dirección no es un número válido.'],
+    ] as const) {
+      await page.goto(address);
+      await see(page, 'No pudimos abrir esta página', 15_000);
+      await see(page, reason);
+    }
+    await page.getByRole('button', { name: 'Ir al inicio' }).click();
+    await expectPath(page, '/home', 15_000);
+  });
 });

@@ -1,4 +1,4 @@
-import { RouteErrorPage } from '@/core/ui/route_error_page';
+import { RouteErrorPage } from '@/main/pages';
 
 export default function NotFoundRoute() {
   return <RouteErrorPage />;

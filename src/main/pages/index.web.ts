@@ -27,6 +27,8 @@ export const CreateCompanyScreen = lazyPage(() => screens().then((m) => m.Create
 export const CreateProductoScreen = lazyPage(() => screens().then((m) => m.CreateProductoScreen));
 export const EditProductoScreen = lazyPage(() => screens().then((m) => m.EditProductoScreen));
 export const ScaffoldWithNavbar = lazyPage(() => screens().then((m) => m.ScaffoldWithNavbar));
+export const RouteErrorPage = lazyPage(() => screens().then((m) => m.RouteErrorPage));
+export const InvalidIdPage = lazyPage(() => screens().then((m) => m.InvalidIdPage));
 
 export async function preloadHome(): Promise<void> {
   await Promise.all([HomeScreen.preload(), ScaffoldWithNavbar.preload()]);
@@ -53,6 +55,8 @@ export async function preloadPages(): Promise<void> {
       CreateProductoScreen,
       EditProductoScreen,
       ScaffoldWithNavbar,
+      RouteErrorPage,
+      InvalidIdPage,
     ].map((p) => p.preload()),
   );
 }

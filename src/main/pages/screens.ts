@@ -1,4 +1,6 @@
-// Every page but the sign-in's and the form pages, with the tab shell's bar.
+// Every page but the sign-in's and the form pages, with the tab shell's bar and the router's
+// error pages.
+export { InvalidIdPage, RouteErrorPage } from '@/core/ui/route_error_page';
 export { CompanyFileViewer } from '@/features/auth/ui/company_file_viewer';
 export { EditProfileScreen } from '@/features/auth/ui/edit_profile_screen';
 export { ProfileScreen } from '@/features/auth/ui/profile_screen';

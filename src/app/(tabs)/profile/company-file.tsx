@@ -1,7 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { InvalidIdPage } from '@/core/ui/route_error_page';
-import { CompanyFileViewer } from '@/main/pages';
+import { CompanyFileViewer, InvalidIdPage } from '@/main/pages';
 import { parseRouteId } from '@/main/route_guard';
 
 // "/profile/company-file?companyId=<profile id>&fileId=<file id>": looked up, never passed along.

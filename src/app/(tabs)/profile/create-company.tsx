@@ -1,7 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { InvalidIdPage } from '@/core/ui/route_error_page';
-import { CreateCompanyScreen } from '@/main/pages';
+import { CreateCompanyScreen, InvalidIdPage } from '@/main/pages';
 import { parseRouteId } from '@/main/route_guard';
 
 // "?companyId=3" edits the company of profile 3 of the signed-in user; without it a new one is

@@ -1,7 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { InvalidIdPage } from '@/core/ui/route_error_page';
-import { EditProductoScreen } from '@/main/pages';
+import { EditProductoScreen, InvalidIdPage } from '@/main/pages';
 import { parseRouteId } from '@/main/route_guard';
 
 export default function EditProductoRoute() {

@@ -1,7 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { InvalidIdPage } from '@/core/ui/route_error_page';
-import { ProductoDetailScreen } from '@/main/pages';
+import { InvalidIdPage, ProductoDetailScreen } from '@/main/pages';
 import { parseRouteId } from '@/main/route_guard';
 
 export default function ProductoDetailRoute() {

@@ -1,7 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { InvalidIdPage } from '@/core/ui/route_error_page';
-import { TramiteDetailScreen } from '@/main/pages';
+import { InvalidIdPage, TramiteDetailScreen } from '@/main/pages';
 import { parseRouteId } from '@/main/route_guard';
 
 export default function TramiteDetailRoute() {

@@ -1,7 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { InvalidIdPage } from '@/core/ui/route_error_page';
-import { TramiteDocumentoViewer } from '@/main/pages';
+import { InvalidIdPage, TramiteDocumentoViewer } from '@/main/pages';
 import { parseRouteId } from '@/main/route_guard';
 
 // "/tramites/<id>/pdf?tipo=<kind>&doc=<document id>": the document is looked up, never passed
