@@ -1,18 +1,17 @@
 // Figures measured in headless chromium on the web export: a large account's journey through the
 // lists, and the start beside the bare reference app (bench/bare), both built in this run.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
 import { API_PLACEHOLDER, PUSH_PLACEHOLDER } from '../e2e/harness/settings';
-import { startStaticServer, type StaticServer } from '../e2e/harness/static_server';
+import { startStaticServer } from '../e2e/harness/static_server';
 import { seedBulk } from '../sandbox/bulk_seed';
-import { startSandbox, type Sandbox } from '../sandbox/server';
 
+import { DEMO_PASSWORD, startBenchSite, type BenchSite } from './bench_site';
 import { median, type Figure } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -22,7 +21,6 @@ export const WEB_EXPORT = path.join(OUT, 'kiv-web');
 const BARE = path.join(__dirname, 'bare');
 const SIZES = [1_000, 10_000] as const;
 const VIEWPORT = { width: 412, height: 915 };
-const PASSWORD = 'demo1234';
 
 /** The groups of browser figures; a run can take some of them only. */
 // `chat` runs in bench/chat_figures.ts on the web export built here.
@@ -97,28 +95,19 @@ function hermesBytes(dir: string): number {
 
 interface Account {
   readonly size: number;
-  readonly sandbox: Sandbox;
-  readonly web: StaticServer;
-  readonly dir: string;
+  readonly site: BenchSite;
 }
 
-async function account(size: number, ports: [number, number, number]): Promise<Account> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'kiv-bench-'));
-  const sandbox = await startSandbox({
-    apiPort: ports[1],
-    pushPort: ports[2],
-    dataDir: dir,
-    demoPassword: PASSWORD,
-    pushToken: '',
-    // Long-lived tokens: a renewal in the middle of a timing would measure the sandbox.
-    accessTtlSeconds: 3600,
-  });
-  seedBulk(sandbox.db, 'demo', { tramites: size, products: size });
-  const web = await startStaticServer(WEB_EXPORT, ports[0], '127.0.0.1', {
-    [API_PLACEHOLDER]: `http://127.0.0.1:${ports[1]}`,
-    [PUSH_PLACEHOLDER]: `http://127.0.0.1:${ports[2]}`,
-  });
-  return { size, sandbox, web, dir };
+/** A sandbox whose demo user holds `size` procedures and products, with the export in front. */
+async function account(size: number, portBase: number): Promise<Account> {
+  const site = await startBenchSite(WEB_EXPORT, portBase, { name: `lists-${size}` });
+  try {
+    seedBulk(site.sandbox.db, 'demo', { tramites: size, products: size });
+  } catch (error) {
+    await site.stop();
+    throw error;
+  }
+  return { size, site };
 }
 
 // Milliseconds from the next click in the page to the frame that first shows `selector`, timed
@@ -278,9 +267,9 @@ async function largeAccountRun(browser: Browser, a: Account): Promise<Sample> {
   const { context, page } = await newPage(browser);
   const s: Sample = {};
   try {
-    await page.goto(`${a.web.url}/login`);
+    await page.goto(`${a.site.web.url}/login`);
     await page.getByLabel('Usuario', { exact: true }).first().fill('demo');
-    await page.getByLabel('Contraseña', { exact: true }).first().fill(PASSWORD);
+    await page.getByLabel('Contraseña', { exact: true }).first().fill(DEMO_PASSWORD);
     s.signIn = await clickToShown(page, '[aria-label$=" En proceso. Tap para ver la lista."]', () =>
       page.getByRole('button', { name: 'Ingresar', exact: true }).first().click(),
     );
@@ -522,7 +511,7 @@ export async function browserFigures(o: BrowserOptions): Promise<Figure[]> {
       for (const [i, size] of SIZES.entries()) {
         if (!lists && i > 0) break;
         const first = o.portBase + 3 * i;
-        accounts.push(await account(size, [first, first + 1, first + 2]));
+        accounts.push(await account(size, first));
       }
       const samples = new Map<number, Sample[]>(SIZES.map((n) => [n, []]));
       const kiv: StartSample[] = [];
@@ -537,7 +526,7 @@ export async function browserFigures(o: BrowserOptions): Promise<Figure[]> {
           }
         }
         if (start) {
-          const k = await startRun(browser, `${accounts[0]!.web.url}/login`);
+          const k = await startRun(browser, `${accounts[0]!.site.web.url}/login`);
           const b = await startRun(browser, `${bare.url}/`);
           if (!warm) {
             kiv.push(k);
@@ -550,11 +539,7 @@ export async function browserFigures(o: BrowserOptions): Promise<Figure[]> {
     } finally {
       await browser.close();
       await bare.stop();
-      for (const a of accounts) {
-        await a.web.stop();
-        await a.sandbox.stop();
-        rmSync(a.dir, { recursive: true, force: true });
-      }
+      for (const a of accounts) await a.site.stop();
     }
   }
   if (o.groups.has('android')) figures.push(...androidFigures());
