@@ -21,6 +21,8 @@ export const WEB_EXPORT = path.join(OUT, 'kiv-web');
 const BARE = path.join(__dirname, 'bare');
 const SIZES = [1_000, 10_000] as const;
 const VIEWPORT = { width: 412, height: 915 };
+/** KIV and bare starts taken per run. */
+const START_PAIRS = 3;
 
 /** The groups of browser figures; a run can take some of them only. */
 // `chat` runs in bench/chat_figures.ts on the web export built here.
@@ -526,11 +528,16 @@ export async function browserFigures(o: BrowserOptions): Promise<Figure[]> {
           }
         }
         if (start) {
-          const k = await startRun(browser, `${accounts[0]!.site.web.url}/login`);
-          const b = await startRun(browser, `${bare.url}/`);
-          if (!warm) {
-            kiv.push(k);
-            ref.push(b);
+          // A start is short and noisy: a few pairs per run, either app first in turn.
+          for (let p = 0; p < START_PAIRS; p++) {
+            const kivFirst = (r + p) % 2 === 0;
+            const b0 = kivFirst ? null : await startRun(browser, `${bare.url}/`);
+            const k = await startRun(browser, `${accounts[0]!.site.web.url}/login`);
+            const b = b0 ?? (await startRun(browser, `${bare.url}/`));
+            if (!warm) {
+              kiv.push(k);
+              ref.push(b);
+            }
           }
         }
       }
