@@ -20,6 +20,7 @@ const routes = tabRoutes({
   index: Index,
   login: LoginRoute,
   register: 'register page',
+  notifications: 'notifications page',
   '(tabs)/tramites/[id]/index': 'detail page',
   '(tabs)/tramites/[id]/chat': 'chat page',
 });
