@@ -712,3 +712,52 @@ describe('background poll of a push server that protects its poll', () => {
     }
   });
 });
+
+describe('a new start of a topic that has brought nothing yet', () => {
+  it('gets what came while the app was away, from when the first socket opened', async () => {
+    const sb = await startTestSandbox();
+    const device = new FakePreferences();
+    device.signIn(7);
+    // Each start is a process of its own over the same device store.
+    const start = async () => {
+      let Service!: typeof NotificationService;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        Service = require('./notification_service').NotificationService;
+      });
+      const run = createFakePlatforms({ preferences: device });
+      const opened: string[] = [];
+      await Service.init(new NtfyRepository(null, sb.pushUrl), {
+        platform: run,
+        createSocket: (url, headers) => {
+          opened.push(url);
+          return new WebSocket(url, { headers }) as unknown as PushSocket;
+        },
+      });
+      await Service.connect(7);
+      return { Service, run, opened };
+    };
+    const starts: { Service: typeof NotificationService }[] = [];
+    try {
+      const first = await start();
+      starts.push(first);
+      await waitFor(() => device.getString('ntfy_last_seen') !== null);
+      // The app is closed (a reload, the system ending it) without anyone signing out.
+      first.Service.disconnect();
+      sb.publishPush(
+        'user_7',
+        JSON.stringify({ type: 'estado', tramite_id: 5, estado_nombre: 'Observado' }),
+      );
+
+      const second = await start();
+      starts.push(second);
+      const shown = second.run.notifications.show as jest.Mock;
+      await waitFor(() => shown.mock.calls.length === 1);
+      expect(shown.mock.calls[0][0]).toMatchObject({ body: 'Estado: Observado' });
+      expect(second.opened[0]).toMatch(/\/user_7\/ws\?since=\d+$/);
+    } finally {
+      for (const { Service } of starts) Service.disconnect();
+      await sb.stop();
+    }
+  });
+});

@@ -247,8 +247,10 @@ export class NotificationService {
     try {
       const json: unknown = JSON.parse(frame);
       if (json === null || typeof json !== 'object' || Array.isArray(json)) return;
+      const event = (json as Record<string, unknown>).event;
+      if (event === 'open') NotificationService.markOpened((json as Record<string, unknown>).time);
       // Control events end here; unlike the poll, a frame without "event" is not a message.
-      if ((json as Record<string, unknown>).event !== 'message') return;
+      if (event !== 'message') return;
       const message = NtfyMessage.fromJson(json as Record<string, unknown>);
       if (NotificationService.receive(message, NotificationService.currentUser)) {
         NotificationService.emit(message);
@@ -256,6 +258,21 @@ export class NotificationService {
     } catch {
       // An unreadable frame is dropped; the socket stays open.
     }
+  }
+
+  /**
+   * A topic that has brought nothing yet is followed from the server's time of the socket's
+   * opening, so that the next start also gets what comes while the app is away.
+   */
+  private static markOpened(time: unknown): void {
+    const delivery = NotificationService.deliveryFor(NotificationService.currentUser);
+    if (!delivery || delivery.since !== null) return;
+    delivery.since =
+      typeof time === 'number' && Number.isSafeInteger(time) && time >= 0
+        ? time
+        : Math.floor(NotificationStore.now().getTime() / 1000);
+    delivery.dirty = true;
+    NotificationService.scheduleFlush();
   }
 
   /** The delivery record of the user's topic, read once and then kept in memory. */
