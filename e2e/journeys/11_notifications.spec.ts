@@ -1,7 +1,8 @@
-// Push notifications on the web build: with the detail closed, a reviewer's state change raises a
-// browser notification and lands in the notifications page; a chat message raises the unread
-// badge on the procedure card; after the push server goes down and comes back, the next message
-// still arrives over the reopened socket.
+// Push notifications on the web build: a reviewer's state change made while the app was closed,
+// before the account's first message, raises a browser notification once the app opens again and
+// lands in the notifications page; a chat message raises the unread badge on the procedure card;
+// after the push server goes down and comes back, the next message still arrives over the
+// reopened socket.
 import type { Page } from '@playwright/test';
 
 import { signIn, tramiteCard } from '../harness/app';
@@ -43,13 +44,30 @@ test('11 notifications: state change, notifications page, chat badge, push serve
     await opened;
   });
 
-  const payload = await test.step('the reviewer advances the procedure', async () => {
+  await test.step('the app is closed before the account has had any message', async () => {
+    // The topic is followed from the socket's opening once that is on the device.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('kiv:ntfy_last_seen') ?? ''), {
+        message: 'the push mark was kept',
+      })
+      .toContain('"since":');
+    await page.goto('about:blank');
+  });
+
+  const payload = await test.step('meanwhile the reviewer advances the procedure', async () => {
     const result = (await sandbox.reviewer(row.id, 'advance')) as ActionResult;
     return JSON.parse(result.push.message) as {
       product_name: string;
       tipo_tramite: string;
       estado_nombre: string;
     };
+  });
+
+  await test.step('the app opens again: its socket asks for what came meanwhile', async () => {
+    const opened = socketOpened(page);
+    await page.goto('/home');
+    await see(page, 'Resumen de trámites');
+    expect((await opened).url()).toMatch(/\/ws\?since=\d+$/);
   });
 
   await test.step('a browser notification says the new state', async () => {
