@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { asyncStoragePreferences } from './async_storage_preferences';
+import { asyncStoragePreferences, windowStoragePreferences } from './async_storage_preferences';
+import { followOtherWindows } from './index.web';
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -51,5 +52,46 @@ describe('preferences store', () => {
     const store = await asyncStoragePreferences.open();
     expect(store.getString('other_app_key')).toBeNull();
     expect(store.getString('broken')).toBeNull();
+  });
+});
+
+describe('another window of the browser', () => {
+  it("follows the other window's writes and removals of its own keys, and says which changed", async () => {
+    const store = await windowStoragePreferences.open();
+    await store.setInt('session_user', 7);
+    const window = new EventTarget();
+    const area = {};
+    followOtherWindows(store, window, area);
+    const heard: string[] = [];
+    const stop = store.onOutsideChange((key) => heard.push(key));
+    const change = (key: string | null, newValue: string | null, storageArea: unknown = area) =>
+      window.dispatchEvent(Object.assign(new Event('storage'), { key, newValue, storageArea }));
+
+    change('kiv:session_user', '9');
+    change('kiv:notifications', JSON.stringify(['a']));
+    change('kiv:draft', 's:texto');
+    change('other_app_key', '"x"');
+    change('kiv:session_user', '5', {}); // sessionStorage, or another store
+    expect(store.getInt('session_user')).toBe(9);
+    expect(store.getStringList('notifications')).toEqual(['a']);
+    expect(store.getString('draft')).toBe('texto');
+    expect(heard).toEqual(['session_user', 'notifications', 'draft']);
+
+    change('kiv:session_user', null);
+    expect(store.getInt('session_user')).toBeNull();
+    change(null, null); // the other window cleared the whole store
+    expect(store.getString('draft')).toBeNull();
+    expect(heard.slice(3).sort()).toEqual(['draft', 'notifications', 'session_user']);
+
+    // Forgetting here leaves the stored value to the others.
+    await store.setString('mine', 'x');
+    store.forgetHere('mine');
+    expect(store.getString('mine')).toBeNull();
+    expect(await AsyncStorage.getItem('kiv:mine')).toBe('s:x');
+    stop();
+    change('kiv:draft', 's:otro');
+    expect(heard).toHaveLength(6);
+    // The phone's store has no other windows to follow.
+    expect('onOutsideChange' in (await asyncStoragePreferences.open())).toBe(false);
   });
 });

@@ -24,7 +24,7 @@ export function decode(text: string | null): unknown {
 }
 
 class AsyncStoragePreferences implements PreferencesStore {
-  constructor(private readonly values: Map<string, unknown>) {}
+  constructor(protected readonly values: Map<string, unknown>) {}
 
   getString(key: string): string | null {
     const value = this.values.get(key);
@@ -67,18 +67,73 @@ class AsyncStoragePreferences implements PreferencesStore {
   }
 }
 
-export const asyncStoragePreferences = {
-  async open() {
-    const values = new Map<string, unknown>();
-    try {
-      const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
-      for (const [key, text] of await AsyncStorage.multiGet(keys)) {
-        const value = decode(text);
-        if (value !== undefined) values.set(key.slice(PREFIX.length), value);
-      }
-    } catch {
-      // An unreadable store must not keep the app from starting: it starts with no saved values.
+/**
+ * The store of one window of a browser: localStorage is shared by all its windows, so this copy
+ * follows what the others write (`followOutside`, fed by the page's storage events).
+ */
+export class WindowStoragePreferences extends AsyncStoragePreferences {
+  private readonly outsideListeners = new Set<(key: string) => void>();
+
+  onOutsideChange(listener: (key: string) => void): () => void {
+    this.outsideListeners.add(listener);
+    return () => this.outsideListeners.delete(listener);
+  }
+
+  forgetHere(key: string): void {
+    this.values.delete(key);
+  }
+
+  /**
+   * Another window wrote `storedKey` (null: it cleared the whole store): the copy takes the new
+   * text, or drops the key, and the listeners hear of it. Keys not of this store are ignored.
+   */
+  followOutside(storedKey: string | null, text: string | null): void {
+    let keys: string[];
+    if (storedKey === null) {
+      keys = [...this.values.keys()];
+      this.values.clear();
+    } else {
+      if (!storedKey.startsWith(PREFIX)) return;
+      const key = storedKey.slice(PREFIX.length);
+      const value = decode(text);
+      if (value === undefined) this.values.delete(key);
+      else this.values.set(key, value);
+      keys = [key];
     }
-    return new AsyncStoragePreferences(values);
+    for (const key of keys) {
+      for (const listener of [...this.outsideListeners]) {
+        try {
+          listener(key);
+        } catch {
+          // One listener's fault does not keep the change from the others.
+        }
+      }
+    }
+  }
+}
+
+async function loadValues(): Promise<Map<string, unknown>> {
+  const values = new Map<string, unknown>();
+  try {
+    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+    for (const [key, text] of await AsyncStorage.multiGet(keys)) {
+      const value = decode(text);
+      if (value !== undefined) values.set(key.slice(PREFIX.length), value);
+    }
+  } catch {
+    // An unreadable store must not keep the app from starting: it starts with no saved values.
+  }
+  return values;
+}
+
+export const asyncStoragePreferences = {
+  async open(): Promise<PreferencesStore> {
+    return new AsyncStoragePreferences(await loadValues());
+  },
+} satisfies PreferencesFacility;
+
+export const windowStoragePreferences = {
+  async open(): Promise<WindowStoragePreferences> {
+    return new WindowStoragePreferences(await loadValues());
   },
 } satisfies PreferencesFacility;

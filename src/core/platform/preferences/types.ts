@@ -7,6 +7,13 @@ export interface PreferencesStore {
   setInt(key: string, value: number): Promise<void>;
   setStringList(key: string, value: string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Where other windows share the store (the web): `listener(key)` runs after another window
+   * changed `key`, which this copy then holds too. Returns the way to stop listening.
+   */
+  onOutsideChange?(listener: (key: string) => void): () => void;
+  /** Drops `key` from this window's copy only; the stored value stays for the other windows. */
+  forgetHere?(key: string): void;
 }
 
 export interface PreferencesFacility {
