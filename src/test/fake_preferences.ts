@@ -67,3 +67,22 @@ export class FakePreferences implements PreferencesStore {
     else this.values.set(key, stored);
   }
 }
+
+/** The store of one window of a browser, whose other windows share it (the web). */
+export class FakeWindowPreferences extends FakePreferences {
+  private readonly outsideListeners = new Set<(key: string) => void>();
+
+  onOutsideChange(listener: (key: string) => void): () => void {
+    this.outsideListeners.add(listener);
+    return () => this.outsideListeners.delete(listener);
+  }
+  forgetHere(key: string): void {
+    this.values.delete(key);
+  }
+  /** Another window of the browser wrote `value` under `key` (undefined: removed it). */
+  changeOutside(key: string, value: unknown): void {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const listener of [...this.outsideListeners]) listener(key);
+  }
+}

@@ -5,6 +5,7 @@ import { NotificationService } from '@/core/services/notification_service';
 import { NtfyRepository } from '@/core/services/ntfy_repository';
 import { productoDetailKey, productosListKey } from '@/features/productos/providers/producto_keys';
 import { tramitesListKey } from '@/features/tramites/providers/tramites_keys';
+import { FakeWindowPreferences } from '@/test/fake_preferences';
 import { createTestContainer, type TestContainer } from '@/test/test_container';
 
 import { authRepositoryProvider } from '../data/auth_repository';
@@ -31,9 +32,12 @@ function setUp(
   repository = fakeRepository(),
   // Who the device remembers as signed in: the fake's user unless given (null: nobody).
   rememberedUser?: number | null,
+  // A window of a browser, whose other windows share the store.
+  preferences?: FakeWindowPreferences,
 ) {
   const container: TestContainer = createTestContainer({
     holders: [[authRepositoryProvider, repository]],
+    platform: preferences ? { preferences } : {},
   });
   if (rememberedUser === null) container.platform.preferences.values.delete('session_user');
   else if (rememberedUser !== undefined) {
@@ -281,6 +285,63 @@ describe('end of the session', () => {
     notifier.handleSessionExpired();
     expect(seen).toEqual([]);
     expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('another window of the browser', () => {
+  it.each<[string, number | undefined]>([
+    ['signs in another user', 2],
+    ['signs out', undefined],
+  ])('that %s ends the session here, and leaves the shared record as it wrote it', async (_, u) => {
+    const preferences = new FakeWindowPreferences();
+    const { container, notifier, notified } = setUp(storedTokens, undefined, 1, preferences);
+    await notifier.ready;
+    const remove = jest.spyOn(preferences, 'remove');
+    notified.mockClear();
+
+    preferences.changeOutside('session_user', u);
+    expect(notifier.value).toEqual({ status: 'data', value: signedOut });
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(NotificationService.currentUserId).toBeNull();
+    // Nobody is signed in here any more: late answers of user 1 are dropped.
+    expect(preferences.getInt('session_user')).toBeNull();
+    await new Promise((r) => setImmediate(r));
+    expect(container.platform.secureStorage.values.size).toBe(0);
+    expect(remove).not.toHaveBeenCalledWith('session_user');
+  });
+
+  it('keeps the session when the same user signs in there, or another key changes', async () => {
+    const preferences = new FakeWindowPreferences();
+    const { notifier, notified } = setUp(storedTokens, undefined, 1, preferences);
+    await notifier.ready;
+    notified.mockClear();
+    preferences.changeOutside('session_user', 1);
+    preferences.changeOutside('stored_notifications', ['{}']);
+    expect(notifier.value).toMatchObject({ value: { isAuthenticated: true } });
+    expect(notified).not.toHaveBeenCalled();
+    expect(NotificationService.currentUserId).toBe(1);
+  });
+
+  it('is not signed out by a new window, nor by an expiry here; a sign-out here ends it', async () => {
+    // A new window starts without tokens while the browser's record names the other's user.
+    const fresh = new FakeWindowPreferences();
+    const opened = setUp({}, undefined, 1, fresh);
+    const remove = jest.spyOn(fresh, 'remove');
+    await opened.notifier.ready;
+    expect(opened.notifier.value).toEqual({ status: 'data', value: signedOut });
+    expect(remove).not.toHaveBeenCalledWith('session_user');
+
+    const preferences = new FakeWindowPreferences();
+    const { notifier } = setUp(storedTokens, undefined, 1, preferences);
+    await notifier.ready;
+    const removed = jest.spyOn(preferences, 'remove');
+    notifier.handleSessionExpired();
+    expect(notifier.value).toEqual({ status: 'data', value: signedOut });
+    expect(removed).not.toHaveBeenCalledWith('session_user');
+
+    await notifier.login('demo', 'x');
+    await notifier.logout();
+    expect(removed).toHaveBeenCalledWith('session_user');
   });
 });
 

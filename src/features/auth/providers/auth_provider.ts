@@ -7,7 +7,7 @@ import { storageServiceProvider } from '@/core/api/storage_service';
 import { offlineCacheProvider } from '@/core/cache/offline_cache_provider';
 import { NotificationService } from '@/core/services/notification_service';
 import { containerHolder } from '@/core/state/holder';
-import { beginSessionOf, sessionUser } from '@/core/state/session_owner';
+import { SESSION_USER_KEY, beginSessionOf, sessionUser } from '@/core/state/session_owner';
 import { productosRootKey } from '@/features/productos/providers/producto_keys';
 import { tramitesListKey } from '@/features/tramites/providers/tramites_keys';
 import { useContainer, type AppContainer } from '@/core/state/container';
@@ -20,7 +20,7 @@ import {
   registerUseCaseProvider,
   updateProfileUseCaseProvider,
 } from '../domain/use_cases';
-import { endUserSession } from './session_end';
+import { endUserSession, endUserSessionHere } from './session_end';
 
 export interface AuthState {
   readonly isAuthenticated: boolean;
@@ -89,6 +89,26 @@ export class AuthNotifier {
 
   constructor(private readonly container: AppContainer) {
     this.ready = this.build();
+    container.platform.preferences.onOutsideChange?.((key) => {
+      if (key === SESSION_USER_KEY) this.followOtherWindow();
+    });
+  }
+
+  /**
+   * The browser is one device with one user: when another window signs out or signs in someone
+   * else, this window's session ends too, and nothing of its user is written from here on.
+   */
+  private followOtherWindow(): void {
+    const user = currentAuthState(this.value)?.user?.id;
+    if (user === undefined) return;
+    const preferences = this.container.platform.preferences;
+    if (sessionUser(preferences) === user) return;
+    // Nobody is signed in here from now on: late answers of this user's work are dropped.
+    preferences.forgetHere?.(SESSION_USER_KEY);
+    void storageServiceProvider(this.container)
+      .clearTokens()
+      .catch(() => {});
+    this.endSession(false);
   }
 
   get value(): SessionValue {
@@ -120,7 +140,7 @@ export class AuthNotifier {
     // Without tokens nobody is signed in, whoever the device last knew (a web reload forgets them).
     const endIfCurrent = () => {
       if (stillCurrent() && sessionUser(this.container.platform.preferences) !== null) {
-        endUserSession(this.container);
+        this.endWithoutSignOut();
       }
     };
     try {
@@ -138,7 +158,7 @@ export class AuthNotifier {
     } catch {
       // Stored tokens that cannot give a user are dropped; the login page is shown, no error.
       if (stillCurrent()) {
-        endUserSession(this.container);
+        this.endWithoutSignOut();
         await storage.clearTokens().catch(() => {});
       }
       return signedOut;
@@ -232,13 +252,25 @@ export class AuthNotifier {
 
   handleSessionExpired(): void {
     if (!currentAuthState(this.value)?.isAuthenticated) return;
-    this.endSession();
+    this.endSession(false);
   }
 
-  private endSession(): void {
+  /** `everywhere`: the user signed out, which ends the session in the browser's other windows too. */
+  private endSession(everywhere = true): void {
     this.publish({ status: 'data', value: signedOut });
-    endUserSession(this.container);
+    if (everywhere) endUserSession(this.container);
+    else this.endWithoutSignOut();
     this._notifyListeners();
+  }
+
+  /**
+   * A session that ends without the user signing out (tokens missing, refused or expired): where
+   * other windows share the store (a new window has no tokens yet), it ends in this one only and
+   * the others keep theirs.
+   */
+  private endWithoutSignOut(): void {
+    if (this.container.platform.preferences.onOutsideChange) endUserSessionHere(this.container);
+    else endUserSession(this.container);
   }
 
   /** Fails with the repository's error and leaves the session as it was. */

@@ -18,6 +18,19 @@ export function endUserSession(c: AppContainer): void {
   // First, and before any wait: every owner check from here on sees nobody signed in, so late
   // answers and background runs drop what they carry.
   void endSessionOf(preferences).catch(() => {});
+  endRunningWork(c, user);
+}
+
+/**
+ * The session ends in this window of the browser only: nothing of it keeps running here, and the
+ * record of who is signed in stays as it is for the other windows (whoever signs in next clears
+ * what that user left, as after a sign-out).
+ */
+export function endUserSessionHere(c: AppContainer): void {
+  endRunningWork(c, null);
+}
+
+function endRunningWork(c: AppContainer, user: number | null): void {
   NotificationService.disconnect();
   void NotificationService.stopForegroundWatch().catch(() => {});
   void NotificationService.dismissAll();
