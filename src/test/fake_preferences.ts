@@ -1,4 +1,5 @@
 import { decode, encode } from '@/core/platform/preferences/async_storage_preferences';
+import { OutsideListeners } from '@/core/platform/preferences/outside_listeners';
 import type { PreferencesStore } from '@/core/platform/preferences/types';
 import { SESSION_USER_KEY, ownerKeyOf } from '@/core/state/session_owner';
 
@@ -70,11 +71,10 @@ export class FakePreferences implements PreferencesStore {
 
 /** The store of one window of a browser, whose other windows share it (the web). */
 export class FakeWindowPreferences extends FakePreferences {
-  private readonly outsideListeners = new Set<(key: string) => void>();
+  private readonly outside = new OutsideListeners();
 
   onOutsideChange(listener: (key: string) => void): () => void {
-    this.outsideListeners.add(listener);
-    return () => this.outsideListeners.delete(listener);
+    return this.outside.add(listener);
   }
   forgetHere(key: string): void {
     this.values.delete(key);
@@ -83,6 +83,6 @@ export class FakeWindowPreferences extends FakePreferences {
   changeOutside(key: string, value: unknown): void {
     if (value === undefined) this.values.delete(key);
     else this.values.set(key, value);
-    for (const listener of [...this.outsideListeners]) listener(key);
+    this.outside.tell(key);
   }
 }

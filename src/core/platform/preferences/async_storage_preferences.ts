@@ -4,6 +4,7 @@
 // that `open()` loads into memory.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { OutsideListeners } from './outside_listeners';
 import type { PreferencesFacility, PreferencesStore } from './types';
 
 const PREFIX = 'kiv:';
@@ -72,11 +73,10 @@ class AsyncStoragePreferences implements PreferencesStore {
  * follows what the others write (`followOutside`, fed by the page's storage events).
  */
 export class WindowStoragePreferences extends AsyncStoragePreferences {
-  private readonly outsideListeners = new Set<(key: string) => void>();
+  private readonly outside = new OutsideListeners();
 
   onOutsideChange(listener: (key: string) => void): () => void {
-    this.outsideListeners.add(listener);
-    return () => this.outsideListeners.delete(listener);
+    return this.outside.add(listener);
   }
 
   forgetHere(key: string): void {
@@ -100,15 +100,7 @@ export class WindowStoragePreferences extends AsyncStoragePreferences {
       else this.values.set(key, value);
       keys = [key];
     }
-    for (const key of keys) {
-      for (const listener of [...this.outsideListeners]) {
-        try {
-          listener(key);
-        } catch {
-          // One listener's fault does not keep the change from the others.
-        }
-      }
-    }
+    for (const key of keys) this.outside.tell(key);
   }
 }
 
