@@ -56,7 +56,7 @@ describe('preferences store', () => {
 });
 
 describe('another window of the browser', () => {
-  it("follows the other window's writes and removals of its own keys, and says which changed", async () => {
+  it("follows the other window's sign-ins, sign-outs and owners, and says which changed", async () => {
     const store = await windowStoragePreferences.open();
     await store.setInt('session_user', 7);
     const window = new EventTarget();
@@ -67,21 +67,30 @@ describe('another window of the browser', () => {
     const change = (key: string | null, newValue: string | null, storageArea: unknown = area) =>
       window.dispatchEvent(Object.assign(new Event('storage'), { key, newValue, storageArea }));
 
+    await store.setString('draft', 'de esta ventana');
     change('kiv:session_user', '9');
-    change('kiv:notifications', JSON.stringify(['a']));
-    change('kiv:draft', 's:texto');
-    change('other_app_key', '"x"');
+    change('kiv:draft_owner', '9');
+    change('kiv:offline_owner', '9');
+    // The values stay this window's own; other stores' keys are not the app's.
+    change('kiv:draft', 's:de la otra');
+    change('other_owner', '3');
     change('kiv:session_user', '5', {}); // sessionStorage, or another store
     expect(store.getInt('session_user')).toBe(9);
-    expect(store.getStringList('notifications')).toEqual(['a']);
-    expect(store.getString('draft')).toBe('texto');
-    expect(heard).toEqual(['session_user', 'notifications', 'draft']);
+    expect(store.getInt('draft_owner')).toBe(9);
+    expect(store.getInt('offline_owner')).toBe(9);
+    expect(store.getString('draft')).toBe('de esta ventana');
+    expect(heard).toEqual(['session_user', 'draft_owner', 'offline_owner']);
 
     change('kiv:session_user', null);
     expect(store.getInt('session_user')).toBeNull();
     change(null, null); // the other window cleared the whole store
     expect(store.getString('draft')).toBeNull();
-    expect(heard.slice(3).sort()).toEqual(['draft', 'notifications', 'session_user']);
+    expect(heard.slice(3).sort()).toEqual([
+      'draft',
+      'draft_owner',
+      'offline_owner',
+      'session_user',
+    ]);
 
     // Forgetting here leaves the stored value to the others.
     await store.setString('mine', 'x');
@@ -89,8 +98,8 @@ describe('another window of the browser', () => {
     expect(store.getString('mine')).toBeNull();
     expect(await AsyncStorage.getItem('kiv:mine')).toBe('s:x');
     stop();
-    change('kiv:draft', 's:otro');
-    expect(heard).toHaveLength(6);
+    change('kiv:draft_owner', '4');
+    expect(heard).toHaveLength(7);
     // The phone's store has no other windows to follow.
     expect('onOutsideChange' in (await asyncStoragePreferences.open())).toBe(false);
   });

@@ -1,5 +1,7 @@
 // AsyncStorage keeps these in the page's localStorage on web, which every window of the browser
-// shares: each window's copy follows what the others write.
+// shares. Each window's copy follows the others' writes of who is signed in and of whose each
+// stored value is, which decide what a window may read and write; the values themselves stay each
+// window's own copy, so two windows of one user never both keep the same notification.
 import { WindowStoragePreferences, windowStoragePreferences } from './async_storage_preferences';
 import type { PreferencesFacility } from './types';
 
@@ -9,7 +11,11 @@ interface StorageEventLike {
   readonly storageArea: unknown;
 }
 
-/** Makes `store` follow the writes of the browser's other windows, as `target` reports them. */
+const followed = (storedKey: string) =>
+  storedKey === 'kiv:session_user' ||
+  (storedKey.startsWith('kiv:') && storedKey.endsWith('_owner'));
+
+/** Makes `store` follow those writes of the browser's other windows, as `target` reports them. */
 export function followOtherWindows(
   store: WindowStoragePreferences,
   target: Pick<Window, 'addEventListener'> | undefined = globalThis.window,
@@ -18,6 +24,8 @@ export function followOtherWindows(
   target?.addEventListener('storage', (event) => {
     const change = event as unknown as StorageEventLike;
     if (change.storageArea !== area) return;
+    // A cleared store (no key) is followed whole.
+    if (change.key !== null && !followed(change.key)) return;
     store.followOutside(change.key, change.newValue);
   });
 }
