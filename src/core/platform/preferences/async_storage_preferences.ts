@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { OutsideListeners } from './outside_listeners';
 import type { PreferencesFacility, PreferencesStore } from './types';
 
-const PREFIX = 'kiv:';
+export const PREFIX = 'kiv:';
 const RAW_STRING = 's:';
 
 export function encode(value: unknown): string {

@@ -2,7 +2,13 @@
 // shares. Each window's copy follows the others' writes of who is signed in and of whose each
 // stored value is, which decide what a window may read and write; the values themselves stay each
 // window's own copy, so two windows of one user never both keep the same notification.
-import { WindowStoragePreferences, windowStoragePreferences } from './async_storage_preferences';
+import { SESSION_USER_KEY } from '@/core/state/session_owner';
+
+import {
+  PREFIX,
+  WindowStoragePreferences,
+  windowStoragePreferences,
+} from './async_storage_preferences';
 import type { PreferencesFacility } from './types';
 
 interface StorageEventLike {
@@ -12,8 +18,8 @@ interface StorageEventLike {
 }
 
 const followed = (storedKey: string) =>
-  storedKey === 'kiv:session_user' ||
-  (storedKey.startsWith('kiv:') && storedKey.endsWith('_owner'));
+  storedKey === PREFIX + SESSION_USER_KEY ||
+  (storedKey.startsWith(PREFIX) && storedKey.endsWith('_owner'));
 
 /** Makes `store` follow those writes of the browser's other windows, as `target` reports them. */
 export function followOtherWindows(
